@@ -1,0 +1,36 @@
+// Builds the production flavour and prints the initial bundle's size, raw and gzip.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const out = 'dist/bench-bundle';
+const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out, '--no-progress'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const dir = join(out, 'browser');
+const html = readFileSync(join(dir, 'index.html'), 'utf8');
+// Initial files: the scripts and styles index.html loads, and every chunk they import statically.
+const initial = [...html.matchAll(/(?:src|href)="([^"/]+\.(?:js|css))"/g)].map((m) => m[1]);
+for (let i = 0; i < initial.length; i++) {
+  if (!initial[i].endsWith('.js')) continue;
+  const code = readFileSync(join(dir, initial[i]), 'utf8');
+  for (const m of code.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)) {
+    if (!initial.includes(m[1])) initial.push(m[1]);
+  }
+}
+let raw = 0;
+let gzip = 0;
+const rows = [];
+for (const file of initial) {
+  const bytes = readFileSync(join(dir, file));
+  const zipped = gzipSync(bytes, { level: 9 }).length;
+  raw += bytes.length;
+  gzip += zipped;
+  rows.push(`${file.padEnd(40)} ${(bytes.length / 1000).toFixed(1).padStart(8)} kB ${(zipped / 1000).toFixed(1).padStart(8)} kB`);
+}
+const lazy = readdirSync(dir).filter((f) => f.endsWith('.js') && !initial.includes(f)).length;
+console.log(rows.join('\n'));
+console.log(`initial bundle: ${(raw / 1000).toFixed(1)} kB raw, ${(gzip / 1000).toFixed(1)} kB gzip (${initial.length} files; ${lazy} lazy chunks)`);

@@ -1,0 +1,19 @@
+import { Provider } from '@angular/core';
+import { AppStateAdapter, CapacitorAppStateAdapter } from './app-state.adapter';
+import { CapacitorDeviceAdapter, DeviceAdapter } from './device.adapter';
+import {
+  BrowserSecureStorageAdapter,
+  CapacitorPreferencesAdapter,
+  PreferencesAdapter,
+  SecureStorageAdapter,
+} from './preferences.adapter';
+
+/** The platform adapters of a running app. Tests provide their own instead. */
+export function providePlatformAdapters(): Provider[] {
+  return [
+    { provide: PreferencesAdapter, useClass: CapacitorPreferencesAdapter },
+    { provide: SecureStorageAdapter, useClass: BrowserSecureStorageAdapter },
+    { provide: DeviceAdapter, useClass: CapacitorDeviceAdapter },
+    { provide: AppStateAdapter, useClass: CapacitorAppStateAdapter },
+  ];
+}

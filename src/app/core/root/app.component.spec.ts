@@ -1,0 +1,98 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { Platform, provideIonicAngular } from '@ionic/angular';
+import { Router } from '@angular/router';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { FakeDevice, provideTestPlatform } from '../testing/test-providers';
+import { MemoryPreferences } from '../testing/memory-preferences';
+import { AppComponent } from './app.component';
+import { cardGeometry, chooseLanguage } from './language';
+
+describe('language choice', () => {
+  it.each([
+    ['ar', 'ar'],
+    ['en', 'en'],
+    ['fr', 'en'],
+    ['', 'en'],
+    [undefined, 'en'],
+  ])('device language %s gives %s', (device, lang) => expect(chooseLanguage(device)).toBe(lang));
+});
+
+describe('card geometry', () => {
+  it('is 0.704 and 0.5 of the window width, unrounded', () => {
+    expect(cardGeometry(375)).toEqual({ height: '264px', width: '187.5px' });
+    expect(cardGeometry(411)).toEqual({ height: 0.44 * 411 * 1.6 + 'px', width: '205.5px' });
+  });
+});
+
+describe('AppComponent', () => {
+  function create(language: string, width = 375) {
+    const device = new FakeDevice();
+    device.language = language;
+    device.width = width;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideIonicAngular({}),
+        provideTranslateService(),
+        provideTestPlatform(new MemoryPreferences(), device),
+      ],
+    });
+    const fixture = TestBed.createComponent(AppComponent);
+    return { fixture, device, translate: TestBed.inject(TranslateService) };
+  }
+
+  it.each([
+    ['ar', 'ar', 'rtl'],
+    ['de', 'en', 'ltr'],
+  ])('device %s: interface %s, direction %s', (device, lang, dir) => {
+    const { fixture, translate } = create(device);
+    expect(fixture.componentInstance.lang).toBe(lang);
+    expect(translate.getCurrentLang()).toBe(lang);
+    expect(translate.getFallbackLang()).toBe(lang);
+    expect(document.documentElement.lang).toBe(lang);
+    expect(document.documentElement.dir).toBe(dir);
+  });
+
+  it('publishes the card geometry once as style variables', () => {
+    const { device } = create('en', 375);
+    expect(document.body.style.getPropertyValue('--app-card-height')).toBe('264px');
+    expect(AppComponent.approxItemWidth).toBe('187.5px');
+    device.width = 800;
+    expect(AppComponent.approxItemHeight).toBe('264px');
+  });
+
+  it('swallows the hardware back button on the landing screen only', async () => {
+    let handler: ((next: () => void) => void) | undefined;
+    let priority = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'landing', children: [] },
+          { path: 'home/discover', children: [] },
+        ]),
+        provideIonicAngular({}),
+        provideTranslateService(),
+        provideTestPlatform(),
+      ],
+    });
+    const platform = TestBed.inject(Platform);
+    vi.spyOn(platform.backButton, 'subscribeWithPriority').mockImplementation((p, h) => {
+      if (p === 100) {
+        priority = p;
+        handler = h as (next: () => void) => void;
+      }
+      return { unsubscribe() {} } as never;
+    });
+    TestBed.createComponent(AppComponent);
+    const router = TestBed.inject(Router);
+    const next = vi.fn();
+    await router.navigateByUrl('/landing');
+    handler!(next);
+    expect(next).not.toHaveBeenCalled();
+    await router.navigateByUrl('/home/discover');
+    handler!(next);
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(priority).toBe(100);
+  });
+});

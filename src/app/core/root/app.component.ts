@@ -1,0 +1,82 @@
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonApp, IonRouterOutlet, IonSpinner, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { DeviceAdapter } from '../platform/device.adapter';
+import { AuthService } from '../services/auth.service';
+import { logger } from '../services/logger';
+import { OverlayService } from '../services/overlay.service';
+import { StartupService } from '../services/startup.service';
+import { cardGeometry, chooseLanguage } from './language';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet, IonSpinner],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppComponent {
+  /** Discover row height and card width, computed once at start. */
+  static approxItemHeight = '';
+  static approxItemWidth = '';
+
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly device = inject(DeviceAdapter);
+  private readonly overlayService = inject(OverlayService);
+  private readonly authService = inject(AuthService);
+  private readonly startupService = inject(StartupService);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly lang: string;
+  readonly showLoader = signal(false);
+  readonly showLocalLoader = signal(false);
+
+  constructor() {
+    this.lang = chooseLanguage(this.device.languageCode());
+    this.applyLanguage(this.lang);
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      this.startupService.runStartupChecks(() => this.subscribeToLoading());
+    });
+    this.platform.backButton.subscribeWithPriority(100, (processNextHandler) => {
+      // Going back from the landing screen would leave the app in a blank state.
+      if (this.router.url === '/landing') return;
+      processNextHandler();
+    });
+    this.authService.initSocialLogin();
+    this.authService.listenForUrlOpen();
+    this.publishCardGeometry();
+  }
+
+  subscribeToLoading(): void {
+    this.overlayService.showLoading
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((show) => this.showLoader.set(show));
+  }
+
+  private applyLanguage(lang: string): void {
+    const root = this.document.documentElement;
+    root.lang = lang;
+    root.dir = lang === 'ar' ? 'rtl' : 'ltr';
+    // A table that fails to load leaves the keys showing; start-up goes on.
+    this.translate.setFallbackLang(lang).subscribe({ error: () => logger.error('Translations failed to load') });
+    this.translate.use(lang).subscribe({ error: () => logger.error('Translations failed to load') });
+  }
+
+  private publishCardGeometry(): void {
+    const { height, width } = cardGeometry(this.device.windowWidth());
+    AppComponent.approxItemHeight = height;
+    AppComponent.approxItemWidth = width;
+    this.document.body.style.setProperty('--app-card-height', height);
+    this.document.body.style.setProperty('--app-card-width', width);
+  }
+}

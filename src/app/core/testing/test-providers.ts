@@ -1,0 +1,44 @@
+import { Provider } from '@angular/core';
+import { of } from 'rxjs';
+import { AppStateAdapter } from '../platform/app-state.adapter';
+import { DeviceAdapter } from '../platform/device.adapter';
+import { PreferencesAdapter, SecureStorageAdapter } from '../platform/preferences.adapter';
+import { MemoryPreferences } from './memory-preferences';
+
+export class FakeDevice extends DeviceAdapter {
+  language = 'en';
+  platform = 'web';
+  width = 375;
+  version = '1.0.0';
+  languageCode(): string {
+    return this.language;
+  }
+  platformName(): string {
+    return this.platform;
+  }
+  windowWidth(): number {
+    return this.width;
+  }
+  async appVersion(): Promise<string> {
+    return this.version;
+  }
+}
+
+export class FakeAppState extends AppStateAdapter {
+  stateChanges() {
+    return of<boolean>();
+  }
+  urlOpens() {
+    return of<string>();
+  }
+}
+
+/** Platform adapters backed by memory; the same store serves plain and secret keys. */
+export function provideTestPlatform(preferences = new MemoryPreferences(), device = new FakeDevice()): Provider[] {
+  return [
+    { provide: PreferencesAdapter, useValue: preferences },
+    { provide: SecureStorageAdapter, useValue: preferences },
+    { provide: DeviceAdapter, useValue: device },
+    { provide: AppStateAdapter, useClass: FakeAppState },
+  ];
+}
