@@ -7,6 +7,7 @@ import {
   PreferencesAdapter,
   SecureStorageAdapter,
 } from './preferences.adapter';
+import { BrowserWebSocketFactory, WebSocketFactory } from './web-socket.adapter';
 
 /** The platform adapters of a running app. Tests provide their own instead. */
 export function providePlatformAdapters(): Provider[] {
@@ -15,5 +16,6 @@ export function providePlatformAdapters(): Provider[] {
     { provide: SecureStorageAdapter, useClass: BrowserSecureStorageAdapter },
     { provide: DeviceAdapter, useClass: CapacitorDeviceAdapter },
     { provide: AppStateAdapter, useClass: CapacitorAppStateAdapter },
+    { provide: WebSocketFactory, useClass: BrowserWebSocketFactory },
   ];
 }
