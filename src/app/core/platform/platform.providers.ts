@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { AppStateAdapter, CapacitorAppStateAdapter } from './app-state.adapter';
+import { CameraAdapter, CapacitorCameraAdapter } from './camera.adapter';
 import { CapacitorDeviceAdapter, DeviceAdapter } from './device.adapter';
 import {
   BrowserSecureStorageAdapter,
@@ -17,5 +18,6 @@ export function providePlatformAdapters(): Provider[] {
     { provide: DeviceAdapter, useClass: CapacitorDeviceAdapter },
     { provide: AppStateAdapter, useClass: CapacitorAppStateAdapter },
     { provide: WebSocketFactory, useClass: BrowserWebSocketFactory },
+    { provide: CameraAdapter, useClass: CapacitorCameraAdapter },
   ];
 }

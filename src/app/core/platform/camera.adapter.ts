@@ -1,0 +1,52 @@
+import { Injectable } from '@angular/core';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+
+/** Where a picture may come from; "prompt" lets the member choose camera or library. */
+export type PhotoSource = 'prompt' | 'camera' | 'photos';
+
+export interface PhotoRequest {
+  source: PhotoSource;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** Largest width and height in pixels; the aspect ratio is kept. */
+  width: number;
+  height: number;
+  saveToGallery: boolean;
+}
+
+/** One picture, delivered as a file address. */
+export interface CameraPhoto {
+  /** Address the screens can load. */
+  webPath?: string;
+  /** Platform file address. */
+  path?: string;
+  format: string;
+}
+
+/** The device camera and photo library. */
+export abstract class CameraAdapter {
+  /** Rejects when the member cancels or the camera fails. */
+  abstract getPhoto(request: PhotoRequest): Promise<CameraPhoto>;
+}
+
+const SOURCES: Record<PhotoSource, CameraSource> = {
+  prompt: CameraSource.Prompt,
+  camera: CameraSource.Camera,
+  photos: CameraSource.Photos,
+};
+
+@Injectable()
+export class CapacitorCameraAdapter extends CameraAdapter {
+  async getPhoto(request: PhotoRequest): Promise<CameraPhoto> {
+    // In a browser the camera sheet comes from @ionic/pwa-elements (defined in main.ts).
+    const photo = await Camera.getPhoto({
+      resultType: CameraResultType.Uri,
+      source: SOURCES[request.source],
+      quality: request.quality,
+      width: request.width,
+      height: request.height,
+      saveToGallery: request.saveToGallery,
+    });
+    return { webPath: photo.webPath, path: photo.path, format: photo.format };
+  }
+}
