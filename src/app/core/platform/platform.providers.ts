@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { AppStateAdapter, CapacitorAppStateAdapter } from './app-state.adapter';
 import { CameraAdapter, CapacitorCameraAdapter } from './camera.adapter';
 import { CapacitorDeviceAdapter, DeviceAdapter } from './device.adapter';
+import { MailComposerAdapter, SystemMailComposerAdapter } from './mail-composer.adapter';
 import {
   BrowserSecureStorageAdapter,
   CapacitorPreferencesAdapter,
@@ -19,5 +20,6 @@ export function providePlatformAdapters(): Provider[] {
     { provide: AppStateAdapter, useClass: CapacitorAppStateAdapter },
     { provide: WebSocketFactory, useClass: BrowserWebSocketFactory },
     { provide: CameraAdapter, useClass: CapacitorCameraAdapter },
+    { provide: MailComposerAdapter, useClass: SystemMailComposerAdapter },
   ];
 }
