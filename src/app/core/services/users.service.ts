@@ -1,0 +1,139 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { Observable, Subject } from 'rxjs';
+import { APP_CONFIG } from '../config/config';
+import { RestPaths, StorageKeys } from '../config/constants';
+import { encodePathSegment, paramReplace } from '../helpers/param-replace';
+import { CardDisableType, GenderEnum } from '../models/enums';
+import { EditProfileForm, ImageSlot, User } from '../models/records';
+import { KeyValueStorage } from '../storage/key-value-storage';
+import { EventService } from './event.service';
+
+export interface EmailAvailability {
+  isEmailAvailable: boolean;
+  /** "G" when the address belongs to an account made through hosted Google sign-in. */
+  pC?: string | null;
+}
+
+export interface MobileNumberAvailability {
+  isMobileNumberAvailable: boolean;
+}
+
+/** What the photo grid announces after laying out its photos ("1") or registering one. */
+export type ImageUploadedNotice = string | ImageSlot[];
+
+/** Members: accounts in the user pool, records on the REST API, the stored own record. */
+@Injectable({ providedIn: 'root' })
+export class UsersService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly eventService = inject(EventService);
+  private readonly config = inject(APP_CONFIG);
+  private readonly alertController = inject(AlertController);
+
+  /** Announced by the photo grid; the account tab reloads the record on both. */
+  readonly imageUploaded = new Subject<ImageUploadedNotice>();
+  readonly imageDeleted = new Subject<ImageSlot[] | undefined>();
+
+  getUserDetails(id: string, _force = true): Observable<User> {
+    return this.http.get<User>(paramReplace(RestPaths.user, { id }));
+  }
+
+  editUser(id: string, record: Partial<User> | EditProfileForm): Observable<User> {
+    return this.http.patch<User>(paramReplace(RestPaths.user, { id }), record);
+  }
+
+  deleteUserImage(id: string, imageUrl: string): Observable<User> {
+    return this.http.post<User>(RestPaths.deleteImage + encodePathSegment(id), { imageUrl });
+  }
+
+  updateUserImages(imageUrl: string, id: string, index: number): Observable<User> {
+    return this.http.post<User>(RestPaths.uploadImage + encodePathSegment(id), { index, imageUrl });
+  }
+
+  checkEmailAvailable(email: string): Observable<EmailAvailability> {
+    this.storage.setItem(StorageKeys.userEmailOrMobile, email);
+    return this.http.post<EmailAvailability>(paramReplace(RestPaths.checkEmail, { email }), null);
+  }
+
+  checkMobileNumberAvailable(mobileNumber: string): Observable<MobileNumberAvailability> {
+    this.storage.setItem(StorageKeys.userEmailOrMobile, mobileNumber);
+    return this.http.post<MobileNumberAvailability>(
+      paramReplace(RestPaths.checkMobileNumber, { mobileNumber }),
+      null,
+    );
+  }
+
+  /** The card is marked liked at once, whatever the request's fate. */
+  likeUser(userId: string, otherUserId: string): Observable<unknown> {
+    this.eventService.emitUserCardDisabled(otherUserId, CardDisableType.LIKE);
+    return this.http.post(paramReplace(RestPaths.like, { userId, otherUserId }), null);
+  }
+
+  superLikeUser(userId: string, otherUserId: string, message?: string | null): Observable<unknown> {
+    this.eventService.emitUserCardDisabled(otherUserId, CardDisableType.RAZAZAR);
+    const body = message ? { message } : {};
+    return this.http.post(paramReplace(RestPaths.superLike, { userId, otherUserId }), body);
+  }
+
+  updateFcmToken(userId: string, fcmToken: string): Observable<unknown> {
+    return this.http.patch(paramReplace(RestPaths.updateFcmToken, { userId, fcmToken }), null);
+  }
+
+  /** Online while `lastSeenDate` is at most `keepOnline` minutes old (a future date included). */
+  isOnline(lastSeenDate: string | null | undefined, now = Date.now()): boolean {
+    if (!lastSeenDate) return false;
+    const seen = new Date(lastSeenDate).getTime();
+    if (Number.isNaN(seen)) return false;
+    return (now - seen) / 60000 <= this.config.keepOnline;
+  }
+
+  /** The sample profiles of the landing slides. */
+  getPromotedUsers(): User[] {
+    return PROMOTED_USERS.map((user) => structuredClone(user));
+  }
+
+  getUserFromStoraage(): User | null {
+    return this.storage.getJson<User>(StorageKeys.user);
+  }
+
+  getUserFromStorage(): User | null {
+    return this.getUserFromStoraage();
+  }
+
+  saveUserToStroage(user: User): void {
+    this.storage.setItem(StorageKeys.user, JSON.stringify(user));
+  }
+
+  async passwordModelAlert(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'Password hint',
+      message: [
+        'Minimum of six(6) characters.',
+        'Can include uppercase',
+        'Can include numbers',
+        'Can include special characters',
+      ].join('\n'),
+      buttons: [{ text: 'Ok', role: 'cancel' }],
+    });
+    await alert.present();
+  }
+}
+
+function sampleProfile(id: string, name: string, gender: GenderEnum, picture: string, place: string): User {
+  return {
+    id,
+    name,
+    gender,
+    profilePicUrl: `../../../assets/img/${picture}`,
+    location: { name: place, longitude: 1, latitude: 1 },
+    changeRequests: {},
+  };
+}
+
+const PROMOTED_USERS: readonly User[] = [
+  sampleProfile('1', 'Layla Haddad', GenderEnum.FEMALE, 'landing-02.jpg', 'Dubai, United Arab Emirates'),
+  sampleProfile('2', 'Omar Rahimi', GenderEnum.MALE, 'landing-03.jpg', 'Riyadh, Saudi Arabia'),
+  sampleProfile('3', 'Nour El-Sayed', GenderEnum.FEMALE, 'landing-01.jpg', 'Alexandria, Egypt'),
+];
