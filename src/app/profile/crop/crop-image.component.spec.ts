@@ -6,7 +6,12 @@ import { ImageCroppedEvent, ImageCropperComponent, ImageTransform } from 'ngx-im
 import { CropImageComponent } from './crop-image.component';
 
 /** Stands in for the cropping view, which needs a canvas that jsdom lacks. */
-@Component({ selector: 'image-cropper', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- must match the real view's selector
+  selector: 'image-cropper',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class CropperStub {
   readonly imageURL = input<string>();
   readonly format = input<string>();
@@ -31,7 +36,11 @@ describe('CropImageComponent', () => {
   beforeEach(() => {
     dismiss = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({}), provideTranslateService(), { provide: ModalController, useValue: { dismiss } }],
+      providers: [
+        provideIonicAngular({}),
+        provideTranslateService(),
+        { provide: ModalController, useValue: { dismiss } },
+      ],
     });
     TestBed.overrideComponent(CropImageComponent, {
       remove: { imports: [ImageCropperComponent] },
@@ -39,15 +48,21 @@ describe('CropImageComponent', () => {
     });
     fixture = TestBed.createComponent(CropImageComponent);
     // The modal hands its props over by assignment, before the first check.
-    Object.assign(fixture.componentInstance, { webPath: 'capacitor://localhost/_capacitor_file_/photo.jpg' });
+    Object.assign(fixture.componentInstance, {
+      webPath: 'capacitor://localhost/_capacitor_file_/photo.jpg',
+    });
     fixture.detectChanges();
   });
 
-  const view = () => fixture.debugElement.query((el) => el.componentInstance instanceof CropperStub).componentInstance as CropperStub;
+  const view = () =>
+    fixture.debugElement.query((el) => el.componentInstance instanceof CropperStub)
+      .componentInstance as CropperStub;
   const tap = (selector: string) => fixture.nativeElement.querySelector(selector).click();
   const cut = (base64: string) => view().imageCropped.emit({ base64 } as ImageCroppedEvent);
   const moveZoom = (value: number) =>
-    fixture.nativeElement.querySelector('ion-range').dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    fixture.nativeElement
+      .querySelector('ion-range')
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
 
   it('asks the view for square JPEG cuts of 1200 px at quality 92, recut on every change', () => {
     const v = view();

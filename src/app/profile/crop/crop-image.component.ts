@@ -28,7 +28,16 @@ export const CROP_ZOOM_STEP = 0.1;
 /** Cuts a square out of a fresh photo, with zoom and quarter turns, before it is uploaded. */
 @Component({
   selector: 'app-crop-image',
-  imports: [ImageCropperComponent, IonContent, IonFooter, IonToolbar, IonRange, IonButton, IonIcon, TranslatePipe],
+  imports: [
+    ImageCropperComponent,
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    IonRange,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+  ],
   templateUrl: './crop-image.component.html',
   styleUrl: './crop-image.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -41,7 +41,8 @@ function press(boxes: HTMLInputElement[], step: string): void {
   box.dispatchEvent(new KeyboardEvent('keyup', { key: step, bubbles: true }));
 }
 
-const focusedBox = (boxes: HTMLInputElement[]) => boxes.indexOf(document.activeElement as HTMLInputElement) + 1;
+const focusedBox = (boxes: HTMLInputElement[]) =>
+  boxes.indexOf(document.activeElement as HTMLInputElement) + 1;
 
 describe('VerificationGroupComponent', () => {
   beforeEach(() => TestBed.configureTestingModule({}));
@@ -63,11 +64,29 @@ describe('VerificationGroupComponent', () => {
       ['a key released in an empty box stays', ['Shift'], '', 1, []],
       ['Enter in a filled middle box moves on', [...'12', '@2', 'Enter'], '12', 3, []],
       ['Enter in an empty middle box stays', [...'12', 'Enter'], '12', 3, []],
-      ['Backspace in an empty box moves back, keeping the character', [...'12', 'Backspace'], '12', 2, []],
+      [
+        'Backspace in an empty box moves back, keeping the character',
+        [...'12', 'Backspace'],
+        '12',
+        2,
+        [],
+      ],
       ['Backspace twice clears the previous box', [...'12', 'Backspace', 'Backspace'], '1', 1, []],
       ['Backspace in the first box clears it and stays', ['1', '@1', 'Backspace'], '', 1, []],
-      ['Backspace in the full last box clears it and moves back', [...'123456', 'Backspace'], '12345', 5, []],
-      ['a deleted digit typed again completes the code', [...'123456', 'Backspace', '@6', '7', 'Enter'], '123457', 6, ['123457']],
+      [
+        'Backspace in the full last box clears it and moves back',
+        [...'123456', 'Backspace'],
+        '12345',
+        5,
+        [],
+      ],
+      [
+        'a deleted digit typed again completes the code',
+        [...'123456', 'Backspace', '@6', '7', 'Enter'],
+        '123457',
+        6,
+        ['123457'],
+      ],
     ])('%s', (_, keys, code, focused, done) => {
       const { group, boxes, host } = setUp();
       group.setFocus();

@@ -12,7 +12,11 @@ export const CODE_LENGTH = 6;
   styleUrl: './verification-group.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
-    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => VerificationGroupComponent), multi: true },
+    {
+      provide: NG_VALUE_ACCESSOR,
+      useExisting: forwardRef(() => VerificationGroupComponent),
+      multi: true,
+    },
   ],
 })
 export class VerificationGroupComponent implements ControlValueAccessor {
