@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startRestApi } from './rest/rest-api.js';
 import { startStaticServer } from './static/static-server.js';
+import { startRealtimeServer } from './realtime/realtime-server.js';
 
 export const PORTS = { app: 8100, rest: 3000, realtime: 3001, userPool: 9229, photoStore: 4569 };
 
@@ -22,6 +23,7 @@ function shutdown(): void {
 async function main(): Promise<void> {
   servers.push(await startRestApi(PORTS.rest, shutdown));
   servers.push(await startStaticServer(appRoot, PORTS.app));
+  servers.push(await startRealtimeServer(PORTS.realtime));
   console.log(`Velorin stand-ins are up. Open http://127.0.0.1:${PORTS.app}/`);
 }
 

@@ -2,11 +2,17 @@ import { Server } from 'node:http';
 import { Router, serve } from '../shared/http.js';
 import { registerSettingsRoutes } from './settings.js';
 import { registerTestRoutes } from './test-control.js';
+import { registerConversationRoutes } from './conversations.js';
+import { registerMatchesRoutes } from './matches.js';
+import { registerRealtimeTestRoutes } from '../realtime/test-switches.js';
 
 /** The REST API stand-in, plus the test switches. */
 export function startRestApi(port: number, shutdown: () => void): Promise<Server> {
   const router = new Router();
   registerTestRoutes(router, shutdown);
   registerSettingsRoutes(router);
+  registerConversationRoutes(router);
+  registerMatchesRoutes(router);
+  registerRealtimeTestRoutes(router);
   return serve(router, { name: 'rest', port, cors: true });
 }
