@@ -24,9 +24,12 @@ export interface Conversation {
   messages: StoredMessage[];
   unread: Map<string, number>;
   createdAt: string;
+  /** Rises with every new conversation and message: orders lists by last activity. */
+  touched: number;
 }
 
 const conversations = new Map<string, Conversation>();
+let clock = 0;
 
 onReset(() => conversations.clear());
 
@@ -60,6 +63,7 @@ export function openConversation(a: string, b: string): { conversation: Conversa
       [b, 0],
     ]),
     createdAt: new Date().toISOString(),
+    touched: ++clock,
   };
   conversations.set(conversation.id, conversation);
   return { conversation, created: true };
@@ -91,6 +95,7 @@ export function addMessage(
     sendDate: new Date().toISOString(),
   };
   conversation.messages.push(message);
+  conversation.touched = ++clock;
   const recipient = otherMember(conversation, senderId);
   conversation.unread.set(recipient, (conversation.unread.get(recipient) ?? 0) + 1);
   return message;
@@ -100,9 +105,9 @@ export function markRead(conversation: Conversation, memberId: string): void {
   conversation.unread.set(memberId, 0);
 }
 
-/** Time of the conversation's last activity, for ordering lists. */
-export function lastActivity(conversation: Conversation): string {
-  return conversation.messages.at(-1)?.sendDate ?? conversation.createdAt;
+/** Most recently active first. */
+export function byLastActivity(a: Conversation, b: Conversation): number {
+  return b.touched - a.touched;
 }
 
 /** Checks a `details` record as the app sends it; the sender is checked by the caller. */

@@ -5,7 +5,7 @@ import {
   Conversation,
   conversationsOf,
   getConversation,
-  lastActivity,
+  byLastActivity,
   openConversation,
   otherMember,
 } from '../realtime/conversation-store.js';
@@ -50,7 +50,7 @@ export function registerConversationRoutes(router: Router): void {
     const auth = requireMember(req, req.params['userId']);
     if ('reply' in auth) return auth.reply;
     const list = conversationsOf(auth.memberId)
-      .sort((a, b) => lastActivity(b).localeCompare(lastActivity(a)))
+      .sort(byLastActivity)
       .map((c) => chatEntry(c, auth.memberId));
     return json(200, list);
   });

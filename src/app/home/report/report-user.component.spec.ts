@@ -1,3 +1,5 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -47,6 +49,8 @@ describe('ReportUserComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({}),
+        provideHttpClient(),
+        provideHttpClientTesting(),
         provideTranslateService(),
         provideTestPlatform(new MemoryPreferences(stored)),
         { provide: MailComposerAdapter, useValue: composer },

@@ -12,11 +12,10 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
 import { APP_CONFIG } from '../../core/config/config';
-import { StorageKeys } from '../../core/config/constants';
 import { User } from '../../core/models/records';
 import { MailComposerAdapter } from '../../core/platform/mail-composer.adapter';
 import { logger } from '../../core/services/logger';
-import { KeyValueStorage } from '../../core/storage/key-value-storage';
+import { UsersService } from '../../core/services/users.service';
 import { buildReportMailto } from './report-mail';
 
 /** The reasons a member can give, as translation keys, in the order shown. */
@@ -44,7 +43,7 @@ export const REPORT_MAIL_DELAY_MS = 250;
 export class ReportUserComponent {
   private readonly modalController = inject(ModalController);
   private readonly translate = inject(TranslateService);
-  private readonly storage = inject(KeyValueStorage);
+  private readonly userService = inject(UsersService);
   private readonly mailComposer = inject(MailComposerAdapter);
   private readonly config = inject(APP_CONFIG);
 
@@ -67,7 +66,7 @@ export class ReportUserComponent {
   /** Prepares the report for the reason and sends it off after a short wait; later taps are ignored. */
   dismiss(reason: ReportReason): void {
     if (this.pendingSend !== undefined) return;
-    const reporter = this.storage.getJson<Partial<User>>(StorageKeys.user);
+    const reporter = this.userService.getUserFromStoraage();
     const link = buildReportMailto(this.config.reportEmail, {
       reason: this.translate.instant(reason),
       reportedName: this.user?.name,
