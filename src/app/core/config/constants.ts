@@ -30,6 +30,9 @@ export const MALE_DEFAULT_AVATARS = [1, 2, 3, 4].map(
   (n) => `./assets/random-images/male/user-male-${n}.png`,
 );
 
+/** The app's id: its URL scheme and its store listing. */
+export const APP_ID = 'com.velorin';
+
 export const MAX_PHOTOS = 6;
 export const DISCOVER_TAB = 'discover';
 /** Key of the single entry of a one-entry keyed cache. */
