@@ -1,0 +1,222 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  AuthenticationDetails,
+  CognitoUser,
+  CognitoUserAttribute,
+  CognitoUserPool,
+  CognitoUserSession,
+  ICognitoUserData,
+  ICognitoUserPoolData,
+  ISignUpResult,
+} from 'amazon-cognito-identity-js';
+import { Observable, defer } from 'rxjs';
+import { APP_CONFIG } from '../config/config';
+import { StorageKeys } from '../config/constants';
+import { KeyValueStorage } from '../storage/key-value-storage';
+import { EventService } from './event.service';
+import { logger } from './logger';
+
+/** A refusal of the user pool; callers read `code` ("NotAuthorizedException", "LimitExceededException"). */
+export interface UserPoolError {
+  code?: string;
+  name?: string;
+  message?: string;
+}
+
+/** Raised when the pool asks for a step the app does not offer (new password, multi-factor). */
+export const UNSUPPORTED_CHALLENGE = 'UnsupportedChallengeException';
+
+/**
+ * Builds every pool and user object of the app. Tests replace it, so that no request
+ * reaches a pool; going through it keeps each client on the configured endpoint.
+ */
+@Injectable({ providedIn: 'root' })
+export class UserPoolClientFactory {
+  createPool(data: ICognitoUserPoolData): CognitoUserPool {
+    return new CognitoUserPool(data);
+  }
+
+  createUser(data: ICognitoUserData): CognitoUser {
+    return new CognitoUser(data);
+  }
+}
+
+/** The user pool: accounts, password sign-in, codes, passwords and the token refresh. */
+@Injectable({ providedIn: 'root' })
+export class CognitoService {
+  private readonly config = inject(APP_CONFIG);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly eventService = inject(EventService);
+  private readonly factory = inject(UserPoolClientFactory);
+  private pool?: CognitoUserPool;
+
+  getUserPool(): CognitoUserPool {
+    this.pool ??= this.factory.createPool({
+      UserPoolId: this.config.userPoolId,
+      ClientId: this.config.clientId,
+      Storage: this.storage,
+      ...(this.config.cognito_idp_endpoint ? { endpoint: this.config.cognito_idp_endpoint } : {}),
+    });
+    return this.pool;
+  }
+
+  /** A user object for a user name or a verified alias (e-mail address, "+" number). */
+  getCognitoUser(username: string): CognitoUser {
+    return this.factory.createUser({ Username: username, Pool: this.getUserPool(), Storage: this.storage });
+  }
+
+  signUp(username: string, password: string, attributes: Record<string, string>): Observable<ISignUpResult> {
+    const list = Object.entries(attributes).map(
+      ([Name, Value]) => new CognitoUserAttribute({ Name, Value }),
+    );
+    return fromCallback<ISignUpResult>((done) =>
+      this.getUserPool().signUp(username, password, list, [], done),
+    );
+  }
+
+  /** Confirms a sign-up; the alias is moved to this account even when another one holds it. */
+  confirmSignUp(username: string, code: string): Observable<unknown> {
+    return fromCallback((done) => this.getCognitoUser(username).confirmRegistration(code, true, done));
+  }
+
+  resendCode(username: string): Observable<unknown> {
+    return fromCallback((done) => this.getCognitoUser(username).resendConfirmationCode(done));
+  }
+
+  /** Password sign-in; the client keeps the session under the member id the pool answers. */
+  authenticate(username: string, password: string): Observable<CognitoUserSession> {
+    return new Observable<CognitoUserSession>((subscriber) => {
+      const user = this.getCognitoUser(username);
+      const refuse = () =>
+        subscriber.error({ code: UNSUPPORTED_CHALLENGE, name: UNSUPPORTED_CHALLENGE } as UserPoolError);
+      user.authenticateUser(new AuthenticationDetails({ Username: username, Password: password }), {
+        onSuccess: (session) => {
+          subscriber.next(session);
+          subscriber.complete();
+        },
+        onFailure: (error) => subscriber.error(error),
+        newPasswordRequired: refuse,
+        mfaRequired: refuse,
+        totpRequired: refuse,
+        customChallenge: refuse,
+        mfaSetup: refuse,
+        selectMFAType: refuse,
+      });
+    });
+  }
+
+  /** Answers once a code went to the member. */
+  forgotPassword(username: string): Observable<unknown> {
+    return new Observable((subscriber) => {
+      const sent = (data: unknown) => {
+        subscriber.next(data);
+        subscriber.complete();
+      };
+      this.getCognitoUser(username).forgotPassword({
+        onSuccess: sent,
+        inputVerificationCode: sent,
+        onFailure: (error) => subscriber.error(error),
+      });
+    });
+  }
+
+  confirmPassword(username: string, code: string, newPassword: string): Observable<string> {
+    return new Observable<string>((subscriber) => {
+      this.getCognitoUser(username).confirmPassword(code, newPassword, {
+        onSuccess: (result) => {
+          subscriber.next(result);
+          subscriber.complete();
+        },
+        onFailure: (error) => subscriber.error(error),
+      });
+    });
+  }
+
+  /** Signs in with the old password first: the pool changes passwords of signed-in users only. */
+  changePassword(username: string, oldPassword: string, newPassword: string): Observable<'SUCCESS'> {
+    return new Observable<'SUCCESS'>((subscriber) => {
+      const user = this.getCognitoUser(username);
+      const change = () =>
+        user.changePassword(oldPassword, newPassword, (error, result) => {
+          if (error) subscriber.error(error);
+          else {
+            subscriber.next(result!);
+            subscriber.complete();
+          }
+        });
+      user.authenticateUser(new AuthenticationDetails({ Username: username, Password: oldPassword }), {
+        onSuccess: change,
+        onFailure: (error) => subscriber.error(error),
+      });
+    });
+  }
+
+  /** Stores, in this order, the member id (the access token's user name), ID token and refresh token. */
+  storeSessionTokens(session: CognitoUserSession): void {
+    this.storage.setItem(StorageKeys.userId, String(session.getAccessToken().decodePayload()['username']));
+    this.storage.setItem(StorageKeys.jwtToken, session.getIdToken().getJwtToken());
+    this.storage.setItem(StorageKeys.refreshToken, session.getRefreshToken().getToken());
+  }
+
+  /**
+   * Refreshes the stored member's tokens through the session the client keeps for them.
+   * Answers true once new tokens are stored, false otherwise; never fails.
+   */
+  refresh(): Observable<boolean> {
+    return defer(() => this.refreshSession());
+  }
+
+  private async refreshSession(): Promise<boolean> {
+    const userId = this.storage.getItem(StorageKeys.userId);
+    if (!userId) return false;
+    const user = this.getCognitoUser(userId);
+    const current = await new Promise<CognitoUserSession | null>((resolve) =>
+      user.getSession((error: Error | null, session: CognitoUserSession | null) =>
+        resolve(error ? null : session),
+      ),
+    );
+    if (!current) return false;
+    const refreshed = await new Promise<{ error?: unknown; session?: CognitoUserSession }>((resolve) =>
+      user.refreshSession(current.getRefreshToken(), (error: unknown, session: CognitoUserSession) =>
+        resolve(error ? { error } : { session }),
+      ),
+    );
+    if (refreshed.error !== undefined || !refreshed.session) {
+      logger.error("CognitoService: Can't set the credentials:" + describe(refreshed.error));
+      return false;
+    }
+    const session = refreshed.session;
+    if (!session.isValid()) {
+      logger.error('CognitoService: refreshed but session is still not valid');
+      return false;
+    }
+    this.storeSessionTokens(session);
+    logger.info('CognitoService: refreshed successfully');
+    this.eventService.emitJWTChanged();
+    return true;
+  }
+}
+
+type NodeCallback<T> = (error: unknown, result?: T) => void;
+
+/** One answer from a node-style callback, or the pool's error. */
+function fromCallback<T>(call: (done: NodeCallback<T>) => void): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    call((error, result) => {
+      if (error) subscriber.error(error);
+      else {
+        subscriber.next(result as T);
+        subscriber.complete();
+      }
+    });
+  });
+}
+
+/** The error's code and message only: a pool error never carries a token, but a whole object might. */
+function describe(error: unknown): string {
+  if (error && typeof error === 'object') {
+    const { code, message } = error as UserPoolError;
+    return ' ' + [code, message].filter(Boolean).join(': ');
+  }
+  return ' ' + String(error);
+}
