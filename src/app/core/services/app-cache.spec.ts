@@ -55,7 +55,11 @@ describe('AppCache', () => {
     const error = raised(() => cache.getGlobal());
     if (expired) {
       expect(error).toBeInstanceOf(CacheExpired);
-      expect(error).toMatchObject({ name: 'settingsMap', userId: 'GLOBAL_USER_KEY', cache: { obj: { v: 1 } } });
+      expect(error).toMatchObject({
+        name: 'settingsMap',
+        userId: 'GLOBAL_USER_KEY',
+        cache: { obj: { v: 1 } },
+      });
       // The expired entry is kept, in memory and in storage.
       expect(JSON.parse(preferences.entries['settingsMap']).GLOBAL_USER_KEY.obj).toEqual({ v: 1 });
     } else {

@@ -40,7 +40,11 @@ export class AppCache<T = unknown> {
   ) {}
 
   /** The cache of that name as last stored; nothing stored (or unreadable) gives an empty one. */
-  static build<T = unknown>(name: string, storage: KeyValueStorage, lifetimeInMinutes: number): AppCache<T> {
+  static build<T = unknown>(
+    name: string,
+    storage: KeyValueStorage,
+    lifetimeInMinutes: number,
+  ): AppCache<T> {
     const map = new Map<string, CacheEntry<T>>();
     const stored = storage.getJson<Record<string, Partial<CacheEntry<T>>>>(name);
     if (stored && typeof stored === 'object' && !Array.isArray(stored)) {
