@@ -2,13 +2,21 @@ import { Provider } from '@angular/core';
 import { AppStateAdapter, CapacitorAppStateAdapter } from './app-state.adapter';
 import { CameraAdapter, CapacitorCameraAdapter } from './camera.adapter';
 import { CapacitorDeviceAdapter, DeviceAdapter } from './device.adapter';
+import {
+  BrowserHostedSignInWindow,
+  CapacitorHostedSignInWindow,
+  HostedSignInWindowAdapter,
+} from './hosted-sign-in-window.adapter';
+import { CapacitorInAppBrowserAdapter, InAppBrowserAdapter } from './in-app-browser.adapter';
 import { MailComposerAdapter, SystemMailComposerAdapter } from './mail-composer.adapter';
 import {
   BrowserSecureStorageAdapter,
   CapacitorPreferencesAdapter,
   PreferencesAdapter,
   SecureStorageAdapter,
+  isNativePlatform,
 } from './preferences.adapter';
+import { CapacitorStorePageAdapter, StorePageAdapter } from './store-page.adapter';
 import { BrowserWebSocketFactory, WebSocketFactory } from './web-socket.adapter';
 
 /** The platform adapters of a running app. Tests provide their own instead. */
@@ -21,5 +29,11 @@ export function providePlatformAdapters(): Provider[] {
     { provide: WebSocketFactory, useClass: BrowserWebSocketFactory },
     { provide: CameraAdapter, useClass: CapacitorCameraAdapter },
     { provide: MailComposerAdapter, useClass: SystemMailComposerAdapter },
+    { provide: InAppBrowserAdapter, useClass: CapacitorInAppBrowserAdapter },
+    { provide: StorePageAdapter, useClass: CapacitorStorePageAdapter },
+    {
+      provide: HostedSignInWindowAdapter,
+      useClass: isNativePlatform() ? CapacitorHostedSignInWindow : BrowserHostedSignInWindow,
+    },
   ];
 }

@@ -6,6 +6,7 @@ import { IonApp, IonRouterOutlet, IonSpinner, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { AuthService } from '../services/auth.service';
+import { EventService } from '../services/event.service';
 import { logger } from '../services/logger';
 import { OverlayService } from '../services/overlay.service';
 import { StartupService } from '../services/startup.service';
@@ -29,6 +30,7 @@ export class AppComponent {
   private readonly device = inject(DeviceAdapter);
   private readonly overlayService = inject(OverlayService);
   private readonly authService = inject(AuthService);
+  private readonly eventService = inject(EventService);
   private readonly startupService = inject(StartupService);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
@@ -44,6 +46,9 @@ export class AppComponent {
   }
 
   initializeApp(): void {
+    this.eventService.socialLoginLoading$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((loading) => this.showLocalLoader.set(loading));
     void this.platform.ready().then(() => {
       this.startupService.runStartupChecks(() => this.subscribeToLoading());
     });

@@ -1,11 +1,125 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { APP_CONFIG } from '../config/config';
+import { StorageKeys } from '../config/constants';
+import { GenderEnum, LoginMethodEnum } from '../models/enums';
+import { User } from '../models/records';
+import { AppStateAdapter } from '../platform/app-state.adapter';
+import { DeviceAdapter } from '../platform/device.adapter';
+import { KeyValueStorage } from '../storage/key-value-storage';
+import { EventService } from './event.service';
+import { HostedSignInClient, AuthChannelEvent } from './hosted-sign-in-client';
+import { GOOGLE_PROVIDER, HostedSignInUser, hostedSignInConfig } from './hosted-sign-in';
+import { IdentityService } from './identity.service';
+import { logger } from './logger';
+import { UsersService } from './users.service';
+import { WebsocketService } from './websocket.service';
 
-/** Hosted Google sign-in. Set-up and the URL-open return are wired by the app root. */
+/** Hosted Google sign-in: starting it, and finishing it in a browser or through the URL scheme. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  /** Configures the hosted sign-in client; filled in with the hosted sign-in flow. */
-  initSocialLogin(): void {}
+  private readonly config = inject(APP_CONFIG);
+  private readonly device = inject(DeviceAdapter);
+  private readonly appState = inject(AppStateAdapter);
+  private readonly client = inject(HostedSignInClient);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly identityService = inject(IdentityService);
+  private readonly usersService = inject(UsersService);
+  private readonly websocketService = inject(WebsocketService);
+  private readonly eventService = inject(EventService);
+  private readonly navController = inject(NavController);
 
-  /** Listens for the app being opened at its URL scheme; filled in with the hosted sign-in flow. */
-  listenForUrlOpen(): void {}
+  /** Configures the hosted sign-in client; a browser return is finished as part of this. */
+  initSocialLogin(): void {
+    try {
+      // Listening first: the client reports a browser return while it is being configured.
+      this.client.auth.subscribe((event) => this.onAuthEvent(event));
+      this.client.configure(hostedSignInConfig(this.config, this.device.platformName()));
+    } catch {
+      logger.error('initSocialLogin');
+    }
+  }
+
+  /** Finishes sign-ins that return by opening the app at its URL scheme. */
+  listenForUrlOpen(): void {
+    this.appState.urlOpens().subscribe((address) => this.handleUrlOpen(address));
+  }
+
+  async googleLogin(): Promise<void> {
+    this.identityService.selectedLoginMethod.next(LoginMethodEnum.SOCIAL);
+    try {
+      await this.client.federatedSignIn(GOOGLE_PROVIDER);
+    } catch {
+      logger.error('AuthService: googleLogin failed');
+    }
+  }
+
+  handleUrlOpen(address: string): void {
+    if (!address.includes('id_token')) return;
+    this.eventService.toggleSocialLoginLoading(true);
+    void this.client.closeWindow().catch(() => undefined);
+    let result;
+    try {
+      result = this.client.acceptReturn(address);
+    } catch {
+      result = null;
+    }
+    if (!result?.ok) {
+      logger.error('AuthService: sign-in return refused' + (result ? ' (' + result.reason + ')' : ''));
+      this.eventService.toggleSocialLoginLoading(false);
+      return;
+    }
+    const { username, idToken } = result.user;
+    this.storage.setItem(StorageKeys.jwtToken, idToken);
+    this.storage.setItem(StorageKeys.userId, username);
+    this.fetchMember(username, () => this.eventService.toggleSocialLoginLoading(false));
+  }
+
+  private onAuthEvent(event: AuthChannelEvent): void {
+    switch (event.event) {
+      case 'signIn':
+        this.onSignIn(event.data);
+        break;
+      case 'signIn_failure':
+        logger.error('AuthService: signIn_failure (' + event.data + ')');
+        break;
+      default:
+        logger.info('AuthService: ' + event.event);
+    }
+  }
+
+  private onSignIn(user: HostedSignInUser): void {
+    this.storage.setItem(StorageKeys.userId, user.username);
+    this.storage.setItem(StorageKeys.jwtToken, user.idToken);
+    this.storage.setItem(StorageKeys.refreshToken, user.refreshToken ?? '');
+    if (!user.username) return;
+    this.fetchMember(user.username, () => undefined);
+  }
+
+  /** Opens the socket, then fetches and stores the record and routes the member on. */
+  private fetchMember(userId: string, settle: () => void): void {
+    this.websocketService.openSocket(this.config.websocketEndpoint, userId);
+    let answered = false;
+    this.usersService.getUserDetails(userId).subscribe({
+      next: (record) => {
+        answered = true;
+        this.usersService.saveUserToStroage(record);
+        settle();
+        this.routeMember(record);
+      },
+      error: () => settle(),
+      complete: () => {
+        if (!answered) settle();
+      },
+    });
+  }
+
+  private routeMember(record: User): void {
+    if (record.gender === GenderEnum.NOT_SPECIFIED) {
+      void this.navController.navigateForward('register');
+      return;
+    }
+    void this.navController.navigateRoot('home');
+    this.eventService.emitJWTChanged();
+  }
 }

@@ -2,6 +2,12 @@ import { Provider } from '@angular/core';
 import { of } from 'rxjs';
 import { AppStateAdapter } from '../platform/app-state.adapter';
 import { DeviceAdapter } from '../platform/device.adapter';
+import { HostedSignInWindowAdapter } from '../platform/hosted-sign-in-window.adapter';
+import { InAppBrowserAdapter } from '../platform/in-app-browser.adapter';
+import { StorePageAdapter } from '../platform/store-page.adapter';
+import { WebSocketFactory } from '../platform/web-socket.adapter';
+import { FakeWebSocketFactory } from './fake-web-socket';
+import { FakeHostedSignInWindow, FakeInAppBrowser, FakeStorePage } from './fake-hosted-sign-in';
 import { PreferencesAdapter, SecureStorageAdapter } from '../platform/preferences.adapter';
 import { MemoryPreferences } from './memory-preferences';
 
@@ -40,5 +46,9 @@ export function provideTestPlatform(preferences = new MemoryPreferences(), devic
     { provide: SecureStorageAdapter, useValue: preferences },
     { provide: DeviceAdapter, useValue: device },
     { provide: AppStateAdapter, useClass: FakeAppState },
+    { provide: WebSocketFactory, useClass: FakeWebSocketFactory },
+    { provide: HostedSignInWindowAdapter, useClass: FakeHostedSignInWindow },
+    { provide: InAppBrowserAdapter, useClass: FakeInAppBrowser },
+    { provide: StorePageAdapter, useClass: FakeStorePage },
   ];
 }

@@ -1,0 +1,217 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavController, provideIonicAngular } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { environment as local } from '../../../environments/environment.local';
+import { APP_CONFIG } from '../config/config';
+import { GenderEnum } from '../models/enums';
+import { User } from '../models/records';
+import { AppStateAdapter } from '../platform/app-state.adapter';
+import { HostedSignInWindowAdapter } from '../platform/hosted-sign-in-window.adapter';
+import { WebSocketFactory } from '../platform/web-socket.adapter';
+import { FakeHostedSignInWindow } from '../testing/fake-hosted-sign-in';
+import { FakeWebSocketFactory } from '../testing/fake-web-socket';
+import { testIdToken } from '../testing/id-token';
+import { MemoryPreferences } from '../testing/memory-preferences';
+import { FakeAppState, FakeDevice, provideTestPlatform } from '../testing/test-providers';
+import { KeyValueStorage } from '../storage/key-value-storage';
+import { AuthService } from './auth.service';
+import { EventService } from './event.service';
+
+class UrlOpens extends FakeAppState {
+  readonly opens = new Subject<string>();
+  override urlOpens() {
+    return this.opens;
+  }
+}
+
+function member(gender: GenderEnum): User {
+  return { id: 'google_1077', name: 'Amina', gender, changeRequests: {} } as User;
+}
+
+describe('AuthService', () => {
+  let window: FakeHostedSignInWindow;
+  let sockets: FakeWebSocketFactory;
+  let appState: UrlOpens;
+  let storage: KeyValueStorage;
+  let http: HttpTestingController;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+  let loading: boolean[];
+  let jwtChanges: number;
+
+  function setUp(platform: string, stored: Record<string, string> = {}) {
+    const device = new FakeDevice();
+    device.platform = platform;
+    window = new FakeHostedSignInWindow();
+    sockets = new FakeWebSocketFactory();
+    appState = new UrlOpens();
+    nav = { navigateRoot: vi.fn(), navigateForward: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({}),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestPlatform(new MemoryPreferences(stored), device),
+        { provide: APP_CONFIG, useValue: local },
+        { provide: HostedSignInWindowAdapter, useValue: window },
+        { provide: WebSocketFactory, useValue: sockets },
+        { provide: AppStateAdapter, useValue: appState },
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    const events = TestBed.inject(EventService);
+    loading = [];
+    jwtChanges = 0;
+    events.socialLoginLoading$.subscribe((value) => loading.push(value));
+    events.jwtChanged$.subscribe(() => jwtChanges++);
+    return TestBed.inject(AuthService);
+  }
+
+  async function withStorage(platform: string, stored: Record<string, string> = {}) {
+    const service = setUp(platform, stored);
+    storage = TestBed.inject(KeyValueStorage);
+    await storage.load();
+    return service;
+  }
+
+  describe('googleLogin', () => {
+    it.each([
+      ['web', 'http://127.0.0.1:8100/landing'],
+      ['android', 'com.velorin://landing'],
+    ])('on %s records SOCIAL and opens the hosted page returning to %s', async (platform, redirect) => {
+      const service = await withStorage(platform);
+      service.initSocialLogin();
+      await service.googleLogin();
+      expect(storage.getItem('loginMethod')).toBe('4');
+      expect(window.opened).toHaveLength(1);
+      const address = new URL(window.opened[0]);
+      expect(address.searchParams.get('redirect_uri')).toBe(redirect);
+      expect(address.searchParams.get('identity_provider')).toBe('Google');
+    });
+
+    it('logs a failure to open and goes on', async () => {
+      const service = await withStorage('android');
+      service.initSocialLogin();
+      vi.spyOn(window, 'open').mockRejectedValue(new Error('no browser'));
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await expect(service.googleLogin()).resolves.toBeUndefined();
+      expect(log).toHaveBeenCalledWith('AuthService: googleLogin failed');
+    });
+  });
+
+  describe('return through the URL scheme', () => {
+    async function startedSignIn(stored: Record<string, string> = {}) {
+      const service = await withStorage('android', stored);
+      service.initSocialLogin();
+      service.listenForUrlOpen();
+      await service.googleLogin();
+      const state = new URL(window.opened[0]).searchParams.get('state')!;
+      return { service, state };
+    }
+
+    it.each([
+      [GenderEnum.FEMALE, 'home'],
+      [GenderEnum.NOT_SPECIFIED, 'register'],
+    ])('a %s member is stored, connected and routed to %s', async (gender, target) => {
+      const { state } = await startedSignIn({ RefreshToken: 'old-refresh' });
+      const token = testIdToken();
+      appState.opens.next(`com.velorin://landing#id_token=${token}&access_token=a&expires_in=3600&state=${state}`);
+      expect(loading).toEqual([true]);
+      expect(storage.getItem('JwtToken')).toBe(token);
+      expect(storage.getItem('userId')).toBe('google_1077');
+      expect(sockets.sockets.map((s) => s.url)).toEqual(['ws://127.0.0.1:3001?userId=google_1077']);
+      expect(window.closed).toBe(1);
+
+      http.expectOne('users/google_1077').flush(member(gender));
+      expect(storage.getJson<User>('user')?.gender).toBe(gender);
+      expect(loading).toEqual([true, false]);
+      expect(storage.getItem('RefreshToken')).toBe('old-refresh');
+      if (target === 'home') {
+        expect(nav.navigateRoot).toHaveBeenCalledWith('home');
+        expect(jwtChanges).toBe(1);
+      } else {
+        expect(nav.navigateForward).toHaveBeenCalledWith('register');
+        expect(nav.navigateRoot).not.toHaveBeenCalled();
+        expect(jwtChanges).toBe(0);
+      }
+    });
+
+    it('ignores an address without id_token', async () => {
+      await startedSignIn();
+      appState.opens.next('com.velorin://landing?from=mail');
+      expect(loading).toEqual([]);
+      expect(window.closed).toBe(0);
+      http.expectNone(() => true);
+    });
+
+    it.each([
+      ['a foreign state', (state: string) => `#id_token=${testIdToken()}&state=${state}x`],
+      ['another pool', (state: string) => `#id_token=${testIdToken({ iss: 'https://evil.example/p' })}&state=${state}`],
+      ['an expired token', (state: string) => `#id_token=${testIdToken({ exp: 1 })}&state=${state}`],
+      ['no member id', (state: string) => `#id_token=${testIdToken({ 'cognito:username': undefined })}&state=${state}`],
+      ['a broken token', (state: string) => `#id_token=abc&state=${state}`],
+    ])('refuses %s: spinner off, nothing stored or opened', async (_case, tail) => {
+      const { state } = await startedSignIn();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      appState.opens.next('com.velorin://landing' + tail(state));
+      expect(loading).toEqual([true, false]);
+      expect(storage.getItem('JwtToken')).toBeNull();
+      expect(storage.getItem('userId')).toBeNull();
+      expect(sockets.sockets).toEqual([]);
+      http.expectNone(() => true);
+    });
+
+    it('accepts a return once: a replayed link is refused', async () => {
+      const { state } = await startedSignIn();
+      const address = `com.velorin://landing#id_token=${testIdToken()}&state=${state}`;
+      appState.opens.next(address);
+      http.expectOne('users/google_1077').flush(member(GenderEnum.MALE));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      appState.opens.next(address);
+      http.expectNone(() => true);
+      expect(loading).toEqual([true, false, true, false]);
+    });
+
+    it('turns the spinner off when the record does not come', async () => {
+      const { state } = await startedSignIn();
+      appState.opens.next(`com.velorin://landing#id_token=${testIdToken()}&state=${state}`);
+      http.expectOne('users/google_1077').flush(null, { status: 500, statusText: 'Server Error' });
+      expect(loading).toEqual([true, false]);
+      expect(storage.getItem('user')).toBeNull();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('return to the web app', () => {
+    it('stores the session from the landing address and sends the member home', async () => {
+      const service = await withStorage('web', { RefreshToken: 'old-refresh' });
+      window.saveState('st-9');
+      const token = testIdToken();
+      window.address = `http://127.0.0.1:8100/landing#id_token=${token}&access_token=a&state=st-9`;
+      service.initSocialLogin();
+      expect(storage.getItem('userId')).toBe('google_1077');
+      expect(storage.getItem('JwtToken')).toBe(token);
+      // No refresh token comes back with response type "token".
+      expect(storage.getItem('RefreshToken')).toBe('');
+      expect(sockets.last?.url).toBe('ws://127.0.0.1:3001?userId=google_1077');
+      http.expectOne('users/google_1077').flush(member(GenderEnum.MALE));
+      expect(nav.navigateRoot).toHaveBeenCalledWith('home');
+      expect(jwtChanges).toBe(1);
+      expect(loading).toEqual([]);
+    });
+
+    it('signs nobody in from a crafted landing address', async () => {
+      const service = await withStorage('web');
+      window.saveState('st-9');
+      window.address = `http://127.0.0.1:8100/landing#id_token=${testIdToken({ aud: 'someone-else' })}&state=st-9`;
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      service.initSocialLogin();
+      expect(log).toHaveBeenCalledWith('AuthService: signIn_failure (wrong_audience)');
+      expect(storage.keys()).toEqual([]);
+      expect(sockets.sockets).toEqual([]);
+    });
+  });
+});
