@@ -5,6 +5,7 @@ import { registerTestRoutes } from './test-control.js';
 import { registerConversationRoutes } from './conversations.js';
 import { registerMatchesRoutes } from './matches.js';
 import { registerRealtimeTestRoutes } from '../realtime/test-switches.js';
+import { registerPoolTestRoutes } from '../user-pool/pool-test-routes.js';
 
 /** The REST API stand-in, plus the test switches. */
 export function startRestApi(port: number, shutdown: () => void): Promise<Server> {
@@ -14,5 +15,6 @@ export function startRestApi(port: number, shutdown: () => void): Promise<Server
   registerConversationRoutes(router);
   registerMatchesRoutes(router);
   registerRealtimeTestRoutes(router);
+  registerPoolTestRoutes(router);
   return serve(router, { name: 'rest', port, cors: true });
 }

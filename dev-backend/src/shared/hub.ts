@@ -6,6 +6,16 @@ export interface HubEvents {
   liked: { from: string; to: string; super: boolean; message?: string };
   /** A realtime frame for one member's open sockets. */
   frame: { userId: string; frame: Record<string, unknown> };
+  /** A user-pool account became usable (e-mail sign-up, confirmed code, first Google sign-in). */
+  accountConfirmed: {
+    username: string;
+    email: string | null;
+    phone: string | null;
+    name: string | null;
+    birthdate: string | null;
+    gender: string | null;
+    provider: 'Google' | null;
+  };
 }
 
 class Hub {
