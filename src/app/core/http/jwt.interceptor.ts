@@ -9,7 +9,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, mergeMap, of } from 'rxjs';
 import { APP_CONFIG } from '../config/config';
 import { StorageKeys } from '../config/constants';
-import { ExpiredTokenHandler } from '../services/session-renewal.seam';
+import { addToken } from './add-token';
+import { ExpiredTokenHandler } from './expired-token.handler';
 import { KeyValueStorage } from '../storage/key-value-storage';
 import { isBypassed } from './bypass';
 
@@ -34,9 +35,6 @@ export class JwtInterceptor implements HttpInterceptor {
   }
 
   addToken(request: HttpRequest<unknown>, token: string | null): HttpRequest<unknown> {
-    return request.clone({
-      url: this.config.apiEndpoint + request.url,
-      setHeaders: { Authorization: 'Bearer ' + token },
-    });
+    return addToken(request, token, this.config.apiEndpoint);
   }
 }

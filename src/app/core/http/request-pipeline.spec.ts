@@ -5,6 +5,7 @@ import { environment } from '../../../environments/environment.local';
 import { APP_CONFIG } from '../config/config';
 import { OverlayService } from '../services/overlay.service';
 import { KeyValueStorage } from '../storage/key-value-storage';
+import { fakeJwt } from '../testing/fake-user-pool';
 import { provideTestPlatform } from '../testing/test-providers';
 import { provideRequestPipeline } from './http.providers';
 
@@ -70,7 +71,8 @@ describe('request pipeline', () => {
     expect(complete).toHaveBeenCalled();
   });
 
-  it('ends the caller quietly when the network gives no answer', () => {
+  it('ends the caller quietly when the network gives no answer while the token is valid', () => {
+    storage.setItem('JwtToken', fakeJwt({ exp: Math.floor(Date.now() / 1000) + 600 }));
     const next = vi.fn();
     const error = vi.fn();
     const complete = vi.fn();

@@ -1,0 +1,217 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+import { environment } from '../../../environments/environment.local';
+import { environment as production } from '../../../environments/production';
+import { APP_CONFIG } from '../config/config';
+import { KeyValueStorage } from '../storage/key-value-storage';
+import { FakeUserPoolFactory, fakeSession } from '../testing/fake-user-pool';
+import { provideTestPlatform } from '../testing/test-providers';
+import { CognitoService, UNSUPPORTED_CHALLENGE, UserPoolClientFactory } from './cognito.service';
+import { EventService } from './event.service';
+
+/** Subscribes and records what the result delivers. */
+function watch<T>(result: Observable<T>) {
+  const seen = { values: [] as T[], error: undefined as unknown, done: false };
+  result.subscribe({
+    next: (v) => seen.values.push(v),
+    error: (e) => (seen.error = e),
+    complete: () => (seen.done = true),
+  });
+  return seen;
+}
+
+/** Lets the refresh's awaited callbacks run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+describe('CognitoService', () => {
+  let pool: FakeUserPoolFactory;
+  let storage: KeyValueStorage;
+
+  function setUp(config = environment) {
+    pool = new FakeUserPoolFactory();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestPlatform(),
+        { provide: APP_CONFIG, useValue: config },
+        { provide: UserPoolClientFactory, useValue: pool },
+      ],
+    });
+    storage = TestBed.inject(KeyValueStorage);
+    return TestBed.inject(CognitoService);
+  }
+
+  describe('pool and user objects', () => {
+    it('builds one pool on the configured endpoint with the app storage', () => {
+      const service = setUp();
+      service.getUserPool();
+      service.getCognitoUser('a@b.test');
+      service.getCognitoUser('u1');
+      expect(pool.poolData).toEqual([
+        {
+          UserPoolId: 'eu-central-1_VelorinL1',
+          ClientId: 'velorinlocalclient00000001',
+          Storage: storage,
+          endpoint: 'http://127.0.0.1:9229/',
+        },
+      ]);
+      expect(pool.userData).toEqual([
+        { Username: 'a@b.test', Storage: storage },
+        { Username: 'u1', Storage: storage },
+      ]);
+    });
+
+    it('leaves the region endpoint to the client when no override is set', () => {
+      setUp(production).getUserPool();
+      expect(pool.poolData[0]).not.toHaveProperty('endpoint');
+    });
+  });
+
+  describe('operations', () => {
+    const error = { code: 'LimitExceededException', message: 'Attempt limit exceeded' };
+
+    it.each([
+      ['signUp', (s: CognitoService) => s.signUp('uuid-1', 'pw', { email: 'a@b.test', name: 'A' }), 'signUp', 'uuid-1',
+        ['pw', [['email', 'a@b.test'], ['name', 'A']]]],
+      ['confirmSignUp', (s: CognitoService) => s.confirmSignUp('uuid-1', '123456'), 'confirmRegistration', 'uuid-1', ['123456', true]],
+      ['resendCode', (s: CognitoService) => s.resendCode('uuid-1'), 'resendConfirmationCode', 'uuid-1', []],
+      ['authenticate', (s: CognitoService) => s.authenticate('a@b.test', 'pw'), 'authenticateUser', 'a@b.test', ['a@b.test', 'pw']],
+      ['forgotPassword', (s: CognitoService) => s.forgotPassword('a@b.test'), 'forgotPassword', 'a@b.test', []],
+      ['confirmPassword', (s: CognitoService) => s.confirmPassword('a@b.test', '654321', 'new-pw'), 'confirmPassword', 'a@b.test', ['654321', 'new-pw']],
+    ] as const)('%s passes its values and answers once, or fails with the pool error', (_name, call, op, username, args) => {
+      const service = setUp();
+      const ok = watch(call(service) as Observable<unknown>);
+      const first = pool.expectOne(op);
+      expect([first.username, first.args]).toEqual([username, args]);
+      first.ok('result');
+      expect(ok).toEqual({ values: ['result'], error: undefined, done: true });
+
+      const failed = watch(call(service) as Observable<unknown>);
+      pool.expectOne(op).fail(error);
+      expect(failed).toEqual({ values: [], error, done: false });
+    });
+
+    it('asks the pool nothing until the result is listened to', () => {
+      const service = setUp();
+      service.authenticate('a@b.test', 'pw');
+      expect(pool.pending).toEqual([]);
+    });
+
+    it('answers a forgotten password once the code went out', () => {
+      const seen = watch(setUp().forgotPassword('a@b.test'));
+      pool.expectOne('forgotPassword').callbacks!['inputVerificationCode']({ CodeDeliveryDetails: {} });
+      expect(seen.done).toBe(true);
+    });
+
+    it('refuses challenges the app does not offer instead of hanging', () => {
+      const seen = watch(setUp().authenticate('a@b.test', 'pw'));
+      pool.expectOne('authenticateUser').callbacks!['newPasswordRequired']({}, []);
+      expect(seen.error).toEqual(expect.objectContaining({ code: UNSUPPORTED_CHALLENGE }));
+    });
+
+    it('stops a password change at a refused sign-in with the old password', () => {
+      const seen = watch(setUp().changePassword('a@b.test', 'bad', 'new'));
+      const signIn = pool.expectOne('authenticateUser');
+      expect(signIn.args).toEqual(['a@b.test', 'bad']);
+      expect(pool.pending).toEqual([]);
+      signIn.fail({ code: 'NotAuthorizedException' });
+      expect([seen.error, pool.pending]).toEqual([{ code: 'NotAuthorizedException' }, []]);
+    });
+
+    it('answers the change once the pool accepts it', () => {
+      const seen = watch(setUp().changePassword('a@b.test', 'old', 'new'));
+      pool.expectOne('authenticateUser').ok(fakeSession('u1', 's'));
+      const change = pool.expectOne('changePassword');
+      expect(change.args).toEqual(['old', 'new']);
+      change.ok('SUCCESS');
+      expect(seen).toEqual({ values: ['SUCCESS'], error: undefined, done: true });
+    });
+  });
+
+  describe('refresh', () => {
+    let service: CognitoService;
+    let jwtChanged: number;
+    let log: ReturnType<typeof vi.spyOn>;
+    let errors: ReturnType<typeof vi.spyOn>;
+
+    beforeEach(() => {
+      service = setUp();
+      jwtChanged = 0;
+      TestBed.inject(EventService).jwtChanged$.subscribe(() => jwtChanged++);
+      log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      storage.setItem('userId', 'u1');
+      storage.setItem('JwtToken', 'old-id');
+    });
+
+    afterEach(() => vi.restoreAllMocks());
+
+    it('stores the new member id and tokens in order, logs without tokens and broadcasts once', async () => {
+      const writes: string[] = [];
+      const setItem = storage.setItem.bind(storage);
+      vi.spyOn(storage, 'setItem').mockImplementation((key, value) => {
+        writes.push(key);
+        setItem(key, value);
+      });
+      const seen = watch(service.refresh());
+      await settle();
+      const current = pool.expectOne('getSession');
+      expect(current.username).toBe('u1');
+      current.ok(fakeSession('u1', 'old'));
+      await settle();
+      const refresh = pool.expectOne('refreshSession');
+      expect(refresh.args).toEqual(['refresh-old']);
+      const fresh = fakeSession('u1', 'new');
+      refresh.ok(fresh);
+      await settle();
+
+      expect(seen).toEqual({ values: [true], error: undefined, done: true });
+      expect(writes).toEqual(['userId', 'JwtToken', 'RefreshToken']);
+      expect(storage.getItem('JwtToken')).toBe(fresh.getIdToken().getJwtToken());
+      expect(storage.getItem('RefreshToken')).toBe('refresh-new');
+      expect(jwtChanged).toBe(1);
+      expect(log.mock.calls).toEqual([['CognitoService: refreshed successfully']]);
+    });
+
+    it('answers false and logs the refusal without tokens', async () => {
+      const seen = watch(service.refresh());
+      await settle();
+      pool.expectOne('getSession').ok(fakeSession('u1', 'old'));
+      await settle();
+      pool.expectOne('refreshSession').fail({ code: 'NotAuthorizedException', message: 'Refresh Token has expired' });
+      await settle();
+      expect(seen.values).toEqual([false]);
+      expect(errors.mock.calls).toEqual([
+        ["CognitoService: Can't set the credentials: NotAuthorizedException: Refresh Token has expired"],
+      ]);
+      expect([storage.getItem('JwtToken'), jwtChanged]).toEqual(['old-id', 0]);
+    });
+
+    it('answers false when the refreshed session is still not valid', async () => {
+      const seen = watch(service.refresh());
+      await settle();
+      pool.expectOne('getSession').ok(fakeSession('u1', 'old'));
+      await settle();
+      pool.expectOne('refreshSession').ok(fakeSession('u1', 'new', 1000));
+      await settle();
+      expect(seen.values).toEqual([false]);
+      expect(errors.mock.calls).toEqual([['CognitoService: refreshed but session is still not valid']]);
+      expect([storage.getItem('JwtToken'), jwtChanged]).toEqual(['old-id', 0]);
+    });
+
+    it('answers false when the client keeps no session for the member', async () => {
+      const seen = watch(service.refresh());
+      await settle();
+      pool.expectOne('getSession').fail(new Error('Local storage is missing an ID Token, Please authenticate'));
+      await settle();
+      expect(seen.values).toEqual([false]);
+      expect(pool.pending).toEqual([]);
+    });
+
+    it('answers false without asking the pool when no member is stored', async () => {
+      storage.removeItem('userId');
+      const seen = watch(service.refresh());
+      await settle();
+      expect([seen.values, pool.pending]).toEqual([[false], []]);
+    });
+  });
+});
