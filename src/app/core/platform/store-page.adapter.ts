@@ -18,7 +18,8 @@ export class CapacitorStorePageAdapter extends StorePageAdapter {
   private readonly browser = inject(InAppBrowserAdapter);
 
   async open(appId: string): Promise<void> {
-    const address = this.device.platformName() === 'ios' ? await appStoreAddress(appId) : playStoreAddress(appId);
+    const address =
+      this.device.platformName() === 'ios' ? await appStoreAddress(appId) : playStoreAddress(appId);
     if (!address) {
       logger.error('StorePage: no store address');
       return;
@@ -35,7 +36,9 @@ export function playStoreAddress(appId: string): string {
 /** The App Store addresses apps by a numeric id, which a lookup by bundle id gives. */
 async function appStoreAddress(bundleId: string): Promise<string | null> {
   try {
-    const answer = await fetch('https://itunes.apple.com/lookup?bundleId=' + encodeURIComponent(bundleId));
+    const answer = await fetch(
+      'https://itunes.apple.com/lookup?bundleId=' + encodeURIComponent(bundleId),
+    );
     const lookup = (await answer.json()) as StoreLookup;
     const url = lookup.results?.[0]?.trackViewUrl;
     return typeof url === 'string' && url.startsWith('https://') ? url : null;

@@ -80,16 +80,19 @@ describe('AuthService', () => {
     it.each([
       ['web', 'http://127.0.0.1:8100/landing'],
       ['android', 'com.velorin://landing'],
-    ])('on %s records SOCIAL and opens the hosted page returning to %s', async (platform, redirect) => {
-      const service = await withStorage(platform);
-      service.initSocialLogin();
-      await service.googleLogin();
-      expect(storage.getItem('loginMethod')).toBe('4');
-      expect(window.opened).toHaveLength(1);
-      const address = new URL(window.opened[0]);
-      expect(address.searchParams.get('redirect_uri')).toBe(redirect);
-      expect(address.searchParams.get('identity_provider')).toBe('Google');
-    });
+    ])(
+      'on %s records SOCIAL and opens the hosted page returning to %s',
+      async (platform, redirect) => {
+        const service = await withStorage(platform);
+        service.initSocialLogin();
+        await service.googleLogin();
+        expect(storage.getItem('loginMethod')).toBe('4');
+        expect(window.opened).toHaveLength(1);
+        const address = new URL(window.opened[0]);
+        expect(address.searchParams.get('redirect_uri')).toBe(redirect);
+        expect(address.searchParams.get('identity_provider')).toBe('Google');
+      },
+    );
 
     it('logs a failure to open and goes on', async () => {
       const service = await withStorage('android');
@@ -117,7 +120,9 @@ describe('AuthService', () => {
     ])('a %s member is stored, connected and routed to %s', async (gender, target) => {
       const { state } = await startedSignIn({ RefreshToken: 'old-refresh' });
       const token = testIdToken();
-      appState.opens.next(`com.velorin://landing#id_token=${token}&access_token=a&expires_in=3600&state=${state}`);
+      appState.opens.next(
+        `com.velorin://landing#id_token=${token}&access_token=a&expires_in=3600&state=${state}`,
+      );
       expect(loading).toEqual([true]);
       expect(storage.getItem('JwtToken')).toBe(token);
       expect(storage.getItem('userId')).toBe('google_1077');
@@ -148,9 +153,20 @@ describe('AuthService', () => {
 
     it.each([
       ['a foreign state', (state: string) => `#id_token=${testIdToken()}&state=${state}x`],
-      ['another pool', (state: string) => `#id_token=${testIdToken({ iss: 'https://evil.example/p' })}&state=${state}`],
-      ['an expired token', (state: string) => `#id_token=${testIdToken({ exp: 1 })}&state=${state}`],
-      ['no member id', (state: string) => `#id_token=${testIdToken({ 'cognito:username': undefined })}&state=${state}`],
+      [
+        'another pool',
+        (state: string) =>
+          `#id_token=${testIdToken({ iss: 'https://evil.example/p' })}&state=${state}`,
+      ],
+      [
+        'an expired token',
+        (state: string) => `#id_token=${testIdToken({ exp: 1 })}&state=${state}`,
+      ],
+      [
+        'no member id',
+        (state: string) =>
+          `#id_token=${testIdToken({ 'cognito:username': undefined })}&state=${state}`,
+      ],
       ['a broken token', (state: string) => `#id_token=abc&state=${state}`],
     ])('refuses %s: spinner off, nothing stored or opened', async (_case, tail) => {
       const { state } = await startedSignIn();

@@ -65,7 +65,9 @@ export class AuthService {
       result = null;
     }
     if (!result?.ok) {
-      logger.error('AuthService: sign-in return refused' + (result ? ' (' + result.reason + ')' : ''));
+      logger.error(
+        'AuthService: sign-in return refused' + (result ? ' (' + result.reason + ')' : ''),
+      );
       this.eventService.toggleSocialLoginLoading(false);
       return;
     }

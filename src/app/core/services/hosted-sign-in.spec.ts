@@ -5,7 +5,12 @@ import { HostedSignInWindowAdapter } from '../platform/hosted-sign-in-window.ada
 import { FakeHostedSignInWindow } from '../testing/fake-hosted-sign-in';
 import { TEST_POOL, testIdToken } from '../testing/id-token';
 import { AuthChannelEvent, HostedSignInClient } from './hosted-sign-in-client';
-import { authorizeAddress, hostedSignInConfig, poolIssuer, readSignInReturn } from './hosted-sign-in';
+import {
+  authorizeAddress,
+  hostedSignInConfig,
+  poolIssuer,
+  readSignInReturn,
+} from './hosted-sign-in';
 
 const NOW = Date.UTC(2027, 0, 1, 10, 0, 0);
 const ISSUER = TEST_POOL.issuer;
@@ -55,7 +60,10 @@ describe('reading a sign-in return', () => {
 
   it.each([
     ['id_token first after #', `com.velorin://landing#id_token=${good}${tail}`],
-    ['id_token after other pairs', `com.velorin://landing#access_token=acc&state=st-1&id_token=${good}`],
+    [
+      'id_token after other pairs',
+      `com.velorin://landing#access_token=acc&state=st-1&id_token=${good}`,
+    ],
     ['pairs after ?', `com.velorin://landing?state=st-1&id_token=${good}`],
     ['pairs split over ? and #', `http://127.0.0.1:8100/landing?state=st-1#id_token=${good}`],
   ])('finds the token: %s', (_case, address) => {
@@ -70,24 +78,49 @@ describe('reading a sign-in return', () => {
     ['no id_token', `com.velorin://landing#access_token=acc&state=st-1`, 'no_token'],
     ['provider error', `com.velorin://landing#error=access_denied&state=st-1`, 'provider_error'],
     ['not a token', `com.velorin://landing#id_token=abc${tail}`, 'undecodable'],
-    ['another app client', `com.velorin://landing#id_token=${idToken({ aud: 'otherclient' })}${tail}`, 'wrong_audience'],
-    ['no audience', `com.velorin://landing#id_token=${idToken({ aud: undefined })}${tail}`, 'wrong_audience'],
+    [
+      'another app client',
+      `com.velorin://landing#id_token=${idToken({ aud: 'otherclient' })}${tail}`,
+      'wrong_audience',
+    ],
+    [
+      'no audience',
+      `com.velorin://landing#id_token=${idToken({ aud: undefined })}${tail}`,
+      'wrong_audience',
+    ],
     [
       'another pool',
       `com.velorin://landing#id_token=${idToken({ iss: 'https://cognito-idp.eu-central-1.amazonaws.com/eu-central-1_Evil00001' })}${tail}`,
       'wrong_issuer',
     ],
-    ['expired', `com.velorin://landing#id_token=${idToken({ exp: NOW / 1000 - 1 })}${tail}`, 'expired'],
-    ['no expiry', `com.velorin://landing#id_token=${idToken({ exp: undefined })}${tail}`, 'expired'],
+    [
+      'expired',
+      `com.velorin://landing#id_token=${idToken({ exp: NOW / 1000 - 1 })}${tail}`,
+      'expired',
+    ],
+    [
+      'no expiry',
+      `com.velorin://landing#id_token=${idToken({ exp: undefined })}${tail}`,
+      'expired',
+    ],
     ['no state', `com.velorin://landing#id_token=${good}`, 'state_mismatch'],
     ['foreign state', `com.velorin://landing#id_token=${good}&state=st-2`, 'state_mismatch'],
-    ['no user name', `com.velorin://landing#id_token=${idToken({ 'cognito:username': '' })}${tail}`, 'no_username'],
+    [
+      'no user name',
+      `com.velorin://landing#id_token=${idToken({ 'cognito:username': '' })}${tail}`,
+      'no_username',
+    ],
   ])('refuses %s', (_case, address, reason) => {
     expect(readSignInReturn(address, expected)).toEqual({ ok: false, reason });
   });
 
   it('refuses any return when this app started no sign-in', () => {
-    expect(readSignInReturn(`com.velorin://landing#id_token=${good}${tail}`, { ...expected, state: null })).toEqual({
+    expect(
+      readSignInReturn(`com.velorin://landing#id_token=${good}${tail}`, {
+        ...expected,
+        state: null,
+      }),
+    ).toEqual({
       ok: false,
       reason: 'state_mismatch',
     });
@@ -101,7 +134,9 @@ describe('HostedSignInClient', () => {
 
   beforeEach(() => {
     window = new FakeHostedSignInWindow();
-    TestBed.configureTestingModule({ providers: [{ provide: HostedSignInWindowAdapter, useValue: window }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: HostedSignInWindowAdapter, useValue: window }],
+    });
     client = TestBed.inject(HostedSignInClient);
     events = [];
     client.auth.subscribe((event) => events.push(event));
@@ -121,7 +156,9 @@ describe('HostedSignInClient', () => {
     window.saveState('st-1');
     window.address = `http://127.0.0.1:8100/landing#id_token=${testIdToken()}&state=st-1`;
     client.configure(hostedSignInConfig(local, 'web'));
-    expect(events).toEqual([{ event: 'signIn', data: expect.objectContaining({ username: 'google_1077' }) }]);
+    expect(events).toEqual([
+      { event: 'signIn', data: expect.objectContaining({ username: 'google_1077' }) },
+    ]);
     expect(window.forgotten).toBe(1);
     expect(window.pendingState()).toBeNull();
   });
@@ -135,13 +172,14 @@ describe('HostedSignInClient', () => {
     expect(window.pendingState()).toBe('st-1');
   });
 
-  it.each([['http://127.0.0.1:8100/landing'], ['http://127.0.0.1:8100/home#id_token=x&state=st-1'], [null]])(
-    'leaves a page without a return alone: %s',
-    (address) => {
-      window.address = address;
-      client.configure(hostedSignInConfig(local, 'web'));
-      expect(events).toEqual([]);
-      expect(window.forgotten).toBe(0);
-    },
-  );
+  it.each([
+    ['http://127.0.0.1:8100/landing'],
+    ['http://127.0.0.1:8100/home#id_token=x&state=st-1'],
+    [null],
+  ])('leaves a page without a return alone: %s', (address) => {
+    window.address = address;
+    client.configure(hostedSignInConfig(local, 'web'));
+    expect(events).toEqual([]);
+    expect(window.forgotten).toBe(0);
+  });
 });

@@ -35,8 +35,7 @@ export type HostedSignInRejection =
   | 'provider_error';
 
 export type HostedSignInReturn =
-  | { ok: true; user: HostedSignInUser }
-  | { ok: false; reason: HostedSignInRejection };
+  { ok: true; user: HostedSignInUser } | { ok: false; reason: HostedSignInRejection };
 
 export const HOSTED_SIGN_IN_SCOPES = ['openid', 'profile', 'email'] as const;
 export const GOOGLE_PROVIDER = 'Google';
@@ -49,7 +48,9 @@ interface IdTokenClaims {
 }
 
 /** The issuer of the pool's tokens: the endpoint override when set, the region's service otherwise. */
-export function poolIssuer(config: Pick<AppConfig, 'region' | 'userPoolId' | 'cognito_idp_endpoint'>): string {
+export function poolIssuer(
+  config: Pick<AppConfig, 'region' | 'userPoolId' | 'cognito_idp_endpoint'>,
+): string {
   const base = config.cognito_idp_endpoint
     ? config.cognito_idp_endpoint.replace(/\/+$/, '')
     : `https://cognito-idp.${config.region}.amazonaws.com`;
@@ -71,7 +72,11 @@ export function hostedSignInConfig(config: AppConfig, platformName: string): Hos
   };
 }
 
-export function authorizeAddress(config: HostedSignInConfig, provider: string, state: string): string {
+export function authorizeAddress(
+  config: HostedSignInConfig,
+  provider: string,
+  state: string,
+): string {
   const base = /^https?:\/\//i.test(config.domain) ? config.domain : 'https://' + config.domain;
   const query = new URLSearchParams({
     identity_provider: provider,
@@ -118,13 +123,19 @@ export function readSignInReturn(
   const audience = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
   if (!audience.includes(expected.clientId)) return { ok: false, reason: 'wrong_audience' };
   if (claims.iss !== expected.issuer) return { ok: false, reason: 'wrong_issuer' };
-  if (typeof claims.exp !== 'number' || claims.exp * 1000 <= expected.now) return { ok: false, reason: 'expired' };
+  if (typeof claims.exp !== 'number' || claims.exp * 1000 <= expected.now)
+    return { ok: false, reason: 'expired' };
   const state = params.get('state');
   if (!expected.state || state !== expected.state) return { ok: false, reason: 'state_mismatch' };
   const username = claims['cognito:username'];
   if (typeof username !== 'string' || !username) return { ok: false, reason: 'no_username' };
   return {
     ok: true,
-    user: { username, idToken, accessToken: params.get('access_token'), refreshToken: params.get('refresh_token') },
+    user: {
+      username,
+      idToken,
+      accessToken: params.get('access_token'),
+      refreshToken: params.get('refresh_token'),
+    },
   };
 }

@@ -1,10 +1,94 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { APP_CONFIG } from '../config/config';
+import { GenderEnum } from '../models/enums';
+import { User } from '../models/records';
+import { AppStateAdapter } from '../platform/app-state.adapter';
+import { DeviceAdapter } from '../platform/device.adapter';
+import { SocketState } from '../platform/web-socket.adapter';
+import { AppUpgradeActionSheetService } from './app-upgrade-action-sheet.service';
+import { EventService } from './event.service';
+import { logger } from './logger';
+import { SettingsService } from './settings.service';
+import { UsersService } from './users.service';
+import { WebsocketService } from './websocket.service';
+
+/** Delay of the extra "active" report after start-up, in ms. */
+export const STARTUP_ACTIVE_REPORT_DELAY = 1000;
+
+/**
+ * Versions are compared as texts, character by character: the server's minimum versions
+ * are written so that this order holds. A missing minimum asks for nothing.
+ */
+export function isOlderThan(appVersion: string, minimum: unknown): boolean {
+  if (minimum === undefined || minimum === null || minimum === '') return false;
+  return String(minimum) > appVersion;
+}
 
 /** Work that starts once the platform is ready: settings check, member restore, app state. */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
+  private readonly config = inject(APP_CONFIG);
+  private readonly device = inject(DeviceAdapter);
+  private readonly appState = inject(AppStateAdapter);
+  private readonly settingsService = inject(SettingsService);
+  private readonly usersService = inject(UsersService);
+  private readonly websocketService = inject(WebsocketService);
+  private readonly eventService = inject(EventService);
+  private readonly navController = inject(NavController);
+  private readonly appUpgradeActionSheetService = inject(AppUpgradeActionSheetService);
+
   /** Runs the start-up checks; binds the loading overlay at its point in the sequence. */
   runStartupChecks(subscribeToLoading: () => void): void {
+    this.getSettings();
+    const stored = this.usersService.getUserFromStoraage();
+    this.restoreMember(stored);
+    this.appState.stateChanges().subscribe((active) => this.onAppStateChange(active, stored));
     subscribeToLoading();
+    setTimeout(() => this.eventService.changeAppStatus(true), STARTUP_ACTIVE_REPORT_DELAY);
+  }
+
+  /** Offers the store update when the server no longer supports this version; fills the list caches. */
+  getSettings(): void {
+    // Read at once, so that the answer finds it ready; an unreadable version asks for nothing.
+    const version = this.device.appVersion().catch(() => null);
+    const platform = this.device.platformName();
+    this.settingsService.getSettings(true).subscribe({
+      next: (settings) => {
+        const minimum =
+          platform === 'android' ? settings?.androidminversion : settings?.iosminversion;
+        void version.then((current) => {
+          if (current !== null && isOlderThan(current, minimum)) {
+            this.appUpgradeActionSheetService
+              .present()
+              .catch(() => logger.error('Error getting settings!'));
+          }
+        });
+      },
+      error: () => logger.error('Error getting settings!'),
+    });
+    // Only to fill the caches; a failure stays quiet.
+    const quiet = { error: () => undefined };
+    this.settingsService.getLocalizedCountries().subscribe(quiet);
+    this.settingsService.getLocalizedLanguages().subscribe(quiet);
+    this.settingsService.getLocalizedProfessions().subscribe(quiet);
+    this.settingsService.getLocalizedEthnicities().subscribe(quiet);
+  }
+
+  private restoreMember(stored: User | null): void {
+    // Without an id there is nobody to connect for.
+    if (!stored?.id) return;
+    if (stored.gender !== GenderEnum.NOT_SPECIFIED) void this.navController.navigateRoot('home');
+    const state = this.websocketService.socket?.readyState;
+    if (state !== SocketState.OPEN && state !== SocketState.CONNECTING) {
+      this.websocketService.openSocket(this.config.websocketEndpoint, stored.id);
+    }
+  }
+
+  private onAppStateChange(active: boolean, stored: User | null): void {
+    if (active && stored?.id && this.websocketService.socket?.readyState !== SocketState.OPEN) {
+      this.websocketService.openSocket(this.config.websocketEndpoint, stored.id);
+    }
+    this.eventService.changeAppStatus(active);
   }
 }
