@@ -1,9 +1,29 @@
 import { randomBytes } from 'node:crypto';
 import { onReset } from '../state.js';
 import { incorrectCredentials, refuse } from './pool-errors.js';
-import { POOL_SUFFIX, PoolUser, attributeList, checkPasswordPolicy, passwordIsCorrect, requireUser, setPassword } from './pool-store.js';
-import { refreshSession, revokeRefreshToken, signOutEverywhere, startSession, userOfAccessToken } from './pool-sessions.js';
-import { ServerHandshake, sessionKey, signatureMatches, startHandshake, validClientValue } from './srp.js';
+import {
+  POOL_SUFFIX,
+  PoolUser,
+  attributeList,
+  checkPasswordPolicy,
+  passwordIsCorrect,
+  requireUser,
+  setPassword,
+} from './pool-store.js';
+import {
+  refreshSession,
+  revokeRefreshToken,
+  signOutEverywhere,
+  startSession,
+  userOfAccessToken,
+} from './pool-sessions.js';
+import {
+  ServerHandshake,
+  sessionKey,
+  signatureMatches,
+  startHandshake,
+  validClientValue,
+} from './srp.js';
 
 export type Body = Record<string, unknown>;
 type Params = Record<string, unknown>;
@@ -29,7 +49,8 @@ const params = (body: Body, name: string): Params => {
 
 export function requiredString(source: Params, name: string): string {
   const value = source[name];
-  if (typeof value !== 'string' || value === '') refuse('InvalidParameterException', `Missing required parameter ${name}`);
+  if (typeof value !== 'string' || value === '')
+    refuse('InvalidParameterException', `Missing required parameter ${name}`);
   return value as string;
 }
 
@@ -40,9 +61,15 @@ export function initiateAuth(body: Body): unknown {
       return startPasswordChallenge(auth);
     case 'REFRESH_TOKEN_AUTH':
     case 'REFRESH_TOKEN':
-      return { ChallengeParameters: {}, AuthenticationResult: refreshSession(requiredString(auth, 'REFRESH_TOKEN')) };
+      return {
+        ChallengeParameters: {},
+        AuthenticationResult: refreshSession(requiredString(auth, 'REFRESH_TOKEN')),
+      };
     default:
-      return refuse('InvalidParameterException', `${String(body['AuthFlow'])} flow not enabled for this client`);
+      return refuse(
+        'InvalidParameterException',
+        `${String(body['AuthFlow'])} flow not enabled for this client`,
+      );
   }
 }
 
@@ -53,7 +80,12 @@ function startPasswordChallenge(auth: Params): unknown {
   if (!user.password) incorrectCredentials();
   const handshake = startHandshake(user.password!);
   const secretBlock = randomBytes(96).toString('base64');
-  challenges.set(secretBlock, { user, handshake, srpA, expiresAt: Date.now() + CHALLENGE_LIFETIME_MS });
+  challenges.set(secretBlock, {
+    user,
+    handshake,
+    srpA,
+    expiresAt: Date.now() + CHALLENGE_LIFETIME_MS,
+  });
   return {
     ChallengeName: 'PASSWORD_VERIFIER',
     ChallengeParameters: {
@@ -68,7 +100,10 @@ function startPasswordChallenge(auth: Params): unknown {
 
 export function respondToAuthChallenge(body: Body): unknown {
   if (body['ChallengeName'] !== 'PASSWORD_VERIFIER') {
-    refuse('InvalidParameterException', `Challenge ${String(body['ChallengeName'])} is not expected.`);
+    refuse(
+      'InvalidParameterException',
+      `Challenge ${String(body['ChallengeName'])} is not expected.`,
+    );
   }
   const answers = params(body, 'ChallengeResponses');
   const secretBlock = requiredString(answers, 'PASSWORD_CLAIM_SECRET_BLOCK');
@@ -78,18 +113,26 @@ export function respondToAuthChallenge(body: Body): unknown {
   const pending = challenges.get(secretBlock);
   // A challenge answers once, right or wrong.
   challenges.delete(secretBlock);
-  if (!pending || pending.expiresAt < Date.now() || pending.user.username.toLowerCase() !== username.toLowerCase()) {
+  if (
+    !pending ||
+    pending.expiresAt < Date.now() ||
+    pending.user.username.toLowerCase() !== username.toLowerCase()
+  ) {
     return refuse('NotAuthorizedException', 'Invalid session for the user.');
   }
   const stamp = Date.parse(timestamp);
-  if (!/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{1,2} \d\d:\d\d:\d\d UTC \d{4}$/.test(timestamp) || Number.isNaN(stamp)) {
+  if (
+    !/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{1,2} \d\d:\d\d:\d\d UTC \d{4}$/.test(timestamp) ||
+    Number.isNaN(stamp)
+  ) {
     refuse('InvalidParameterException', 'TIMESTAMP format is not valid.');
   }
   if (Math.abs(Date.now() - stamp) > CLOCK_SKEW_MS) incorrectCredentials();
   const { user } = pending;
   if (!user.password) return incorrectCredentials();
   const key = sessionKey(user.password, pending.handshake, pending.srpA);
-  if (!signatureMatches(key, POOL_SUFFIX, user.username, secretBlock, timestamp, signature)) incorrectCredentials();
+  if (!signatureMatches(key, POOL_SUFFIX, user.username, secretBlock, timestamp, signature))
+    incorrectCredentials();
   if (user.status === 'UNCONFIRMED') refuse('UserNotConfirmedException', 'User is not confirmed.');
   return { ChallengeParameters: {}, AuthenticationResult: startSession(user, { refresh: true }) };
 }

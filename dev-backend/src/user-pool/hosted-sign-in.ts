@@ -15,7 +15,10 @@ const SCOPES = new Set(['openid', 'profile', 'email', 'phone', 'aws.cognito.sign
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 function page(status: number, title: string, body: string): Reply {
   return {
@@ -25,7 +28,12 @@ function page(status: number, title: string, body: string): Reply {
   };
 }
 
-const errorPage = (error: string) => page(400, 'Sign-in error', `<h1>An error was encountered with the requested page.</h1><p id="error">${escapeHtml(error)}</p>`);
+const errorPage = (error: string) =>
+  page(
+    400,
+    'Sign-in error',
+    `<h1>An error was encountered with the requested page.</h1><p id="error">${escapeHtml(error)}</p>`,
+  );
 
 interface AuthorizeRequest {
   redirectUri: string;
@@ -40,7 +48,8 @@ function readAuthorizeRequest(query: URLSearchParams): AuthorizeRequest | string
   if (!RETURN_ADDRESSES.includes(redirectUri)) return 'redirect_mismatch';
   if (query.get('response_type') !== 'token') return 'unsupported_response_type';
   const provider = query.get('identity_provider');
-  if (provider !== null && provider !== 'Google') return 'invalid_request: unknown identity provider';
+  if (provider !== null && provider !== 'Google')
+    return 'invalid_request: unknown identity provider';
   const scopes = (query.get('scope') ?? 'openid profile email').split(/[\s+]+/).filter(Boolean);
   if (scopes.some((s) => !SCOPES.has(s))) return 'invalid_scope';
   return { redirectUri, state: query.get('state'), scope: scopes.join(' ') };
@@ -49,12 +58,20 @@ function readAuthorizeRequest(query: URLSearchParams): AuthorizeRequest | string
 function chooserPage(query: URLSearchParams): Reply {
   const request = readAuthorizeRequest(query);
   if (typeof request === 'string') return errorPage(request);
-  const hidden = ['client_id', 'redirect_uri', 'response_type', 'identity_provider', 'scope', 'state']
+  const hidden = [
+    'client_id',
+    'redirect_uri',
+    'response_type',
+    'identity_provider',
+    'scope',
+    'state',
+  ]
     .filter((name) => query.has(name))
     .map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(query.get(name)!)}">`)
     .join('');
   const accounts = GOOGLE_ACCOUNTS.map(
-    (a) => `<form method="post" action="/oauth2/google/choose">${hidden}<input type="hidden" name="email" value="${escapeHtml(a.email)}">` +
+    (a) =>
+      `<form method="post" action="/oauth2/google/choose">${hidden}<input type="hidden" name="email" value="${escapeHtml(a.email)}">` +
       `<button type="submit" data-email="${escapeHtml(a.email)}"><strong>${escapeHtml(a.name)}</strong><br>${escapeHtml(a.email)}</button></form>`,
   ).join('');
   return page(
@@ -78,8 +95,18 @@ function googleUser(email: string): PoolUser {
   if (existing) return existing;
   const name = GOOGLE_ACCOUNTS.find((a) => a.email.toLowerCase() === email.toLowerCase())?.name;
   // A federated account: no password, and its address is not a sign-in alias.
-  const attributes: Record<string, string> = { email, email_verified: 'false', ...(name ? { name } : {}) };
-  const user = addUser({ username, status: 'EXTERNAL_PROVIDER', attributes, password: null, provider: 'Google' });
+  const attributes: Record<string, string> = {
+    email,
+    email_verified: 'false',
+    ...(name ? { name } : {}),
+  };
+  const user = addUser({
+    username,
+    status: 'EXTERNAL_PROVIDER',
+    attributes,
+    password: null,
+    provider: 'Google',
+  });
   announceConfirmed(user);
   return user;
 }
@@ -98,7 +125,10 @@ function choose(req: Request): Reply {
     token_type: tokens.TokenType,
     ...(request.state !== null ? { state: request.state } : {}),
   });
-  return { status: 302, headers: { location: `${request.redirectUri}#${fragment}`, 'cache-control': 'no-store' } };
+  return {
+    status: 302,
+    headers: { location: `${request.redirectUri}#${fragment}`, 'cache-control': 'no-store' },
+  };
 }
 
 function logout(query: URLSearchParams): Reply {

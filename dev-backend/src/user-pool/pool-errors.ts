@@ -22,5 +22,6 @@ export function errorReply(error: PoolError): Reply {
   };
 }
 
-export const incorrectCredentials = () => refuse('NotAuthorizedException', 'Incorrect username or password.');
+export const incorrectCredentials = () =>
+  refuse('NotAuthorizedException', 'Incorrect username or password.');
 export const userNotFound = () => refuse('UserNotFoundException', 'User does not exist.');

@@ -37,13 +37,22 @@ export interface AuthenticationResult {
 function idClaims(user: PoolUser): Record<string, unknown> {
   const a = user.attributes;
   const claims: Record<string, unknown> = { sub: user.sub, 'cognito:username': user.username };
-  for (const name of ['email', 'phone_number', 'name', 'birthdate', 'gender']) if (a[name] !== undefined) claims[name] = a[name];
+  for (const name of ['email', 'phone_number', 'name', 'birthdate', 'gender'])
+    if (a[name] !== undefined) claims[name] = a[name];
   if (a['email_verified'] !== undefined) claims['email_verified'] = a['email_verified'] === 'true';
-  if (a['phone_number_verified'] !== undefined) claims['phone_number_verified'] = a['phone_number_verified'] === 'true';
+  if (a['phone_number_verified'] !== undefined)
+    claims['phone_number_verified'] = a['phone_number_verified'] === 'true';
   if (user.provider) {
     const userId = user.username.slice(user.provider.length + 1);
     claims['identities'] = [
-      { userId, providerName: user.provider, providerType: user.provider, issuer: null, primary: 'true', dateCreated: String(user.createdAt) },
+      {
+        userId,
+        providerName: user.provider,
+        providerType: user.provider,
+        issuer: null,
+        primary: 'true',
+        dateCreated: String(user.createdAt),
+      },
     ];
   }
   return claims;
@@ -51,8 +60,21 @@ function idClaims(user: PoolUser): Record<string, unknown> {
 
 function tokensFor(user: PoolUser, session: Session): AuthenticationResult {
   const iat = Math.floor(Date.now() / 1000);
-  const common = { iss: POOL.issuer, iat, exp: iat + TOKEN_LIFETIME_S, auth_time: session.authTime, origin_jti: session.id, event_id: session.id };
-  const IdToken = signJwt({ ...idClaims(user), ...common, aud: POOL.clientId, token_use: 'id', jti: randomUUID() });
+  const common = {
+    iss: POOL.issuer,
+    iat,
+    exp: iat + TOKEN_LIFETIME_S,
+    auth_time: session.authTime,
+    origin_jti: session.id,
+    event_id: session.id,
+  };
+  const IdToken = signJwt({
+    ...idClaims(user),
+    ...common,
+    aud: POOL.clientId,
+    token_use: 'id',
+    jti: randomUUID(),
+  });
   const AccessToken = signJwt({
     ...common,
     sub: user.sub,
@@ -66,7 +88,10 @@ function tokensFor(user: PoolUser, session: Session): AuthenticationResult {
 }
 
 /** Starts a session after a sign-in; the hosted page's implicit grant gets no refresh token. */
-export function startSession(user: PoolUser, options: { refresh: boolean; scope?: string }): AuthenticationResult {
+export function startSession(
+  user: PoolUser,
+  options: { refresh: boolean; scope?: string },
+): AuthenticationResult {
   const session: Session = {
     id: randomUUID(),
     username: user.username,
@@ -86,19 +111,30 @@ export function refreshSession(refreshToken: unknown): AuthenticationResult {
   const session = typeof refreshToken === 'string' ? byRefreshToken.get(refreshToken) : undefined;
   const user = session && userByName(session.username);
   if (!session || !user) return refuse('NotAuthorizedException', 'Invalid Refresh Token');
-  if (Date.now() > session.expiresAt) return refuse('NotAuthorizedException', 'Refresh Token has expired');
+  if (Date.now() > session.expiresAt)
+    return refuse('NotAuthorizedException', 'Refresh Token has expired');
   return tokensFor(user, session);
 }
 
 /** The user of a live access token of our client, or the pool's refusal. */
 export function userOfAccessToken(token: unknown): PoolUser {
-  if (typeof token !== 'string' || !token) return refuse('InvalidParameterException', 'Missing required parameter AccessToken');
+  if (typeof token !== 'string' || !token)
+    return refuse('InvalidParameterException', 'Missing required parameter AccessToken');
   const claims = verifyJwt(token);
-  if (!claims || claims['token_use'] !== 'access' || claims['client_id'] !== POOL.clientId || claims['iss'] !== POOL.issuer) {
+  if (
+    !claims ||
+    claims['token_use'] !== 'access' ||
+    claims['client_id'] !== POOL.clientId ||
+    claims['iss'] !== POOL.issuer
+  ) {
     return refuse('NotAuthorizedException', 'Invalid Access Token');
   }
-  if (!sessions.has(String(claims['origin_jti']))) return refuse('NotAuthorizedException', 'Access Token has been revoked');
-  return userByName(String(claims['username'])) ?? refuse('NotAuthorizedException', 'Access Token has been revoked');
+  if (!sessions.has(String(claims['origin_jti'])))
+    return refuse('NotAuthorizedException', 'Access Token has been revoked');
+  return (
+    userByName(String(claims['username'])) ??
+    refuse('NotAuthorizedException', 'Access Token has been revoked')
+  );
 }
 
 function endSession(session: Session): void {
@@ -107,7 +143,8 @@ function endSession(session: Session): void {
 }
 
 export function signOutEverywhere(user: PoolUser): void {
-  for (const session of [...sessions.values()]) if (session.username === user.username) endSession(session);
+  for (const session of [...sessions.values()])
+    if (session.username === user.username) endSession(session);
 }
 
 export function revokeRefreshToken(refreshToken: unknown): void {

@@ -37,7 +37,10 @@ interface ActiveCode extends SentCode {
   failedAttempts: number;
 }
 
-const CODE_LIFETIME_MS: Record<CodePurpose, number> = { SIGN_UP: 24 * 3600_000, FORGOT_PASSWORD: 3600_000 };
+const CODE_LIFETIME_MS: Record<CodePurpose, number> = {
+  SIGN_UP: 24 * 3600_000,
+  FORGOT_PASSWORD: 3600_000,
+};
 const MAX_CODES_PER_HOUR = 5;
 const MAX_WRONG_CODES = 5;
 export const MIN_PASSWORD_LENGTH = 6;
@@ -53,8 +56,15 @@ onReset(() => {
   for (const seed of SEED_ACCOUNTS) {
     const attributes: Record<string, string> = {};
     if (seed.email) Object.assign(attributes, { email: seed.email, email_verified: 'true' });
-    if (seed.phone) Object.assign(attributes, { phone_number: seed.phone, phone_number_verified: 'true' });
-    addUser({ username: seed.id, status: 'CONFIRMED', attributes, password: seed.password, provider: null });
+    if (seed.phone)
+      Object.assign(attributes, { phone_number: seed.phone, phone_number_verified: 'true' });
+    addUser({
+      username: seed.id,
+      status: 'CONFIRMED',
+      attributes,
+      password: seed.password,
+      provider: null,
+    });
   }
 });
 
@@ -70,7 +80,8 @@ export function addUser(input: {
     sub: randomUUID(),
     status: input.status,
     attributes: { ...input.attributes },
-    password: input.password === null ? null : makeVerifier(POOL_SUFFIX, input.username, input.password),
+    password:
+      input.password === null ? null : makeVerifier(POOL_SUFFIX, input.username, input.password),
     provider: input.provider,
     createdAt: Date.now(),
   };
@@ -93,7 +104,8 @@ export function userByAlias(value: string): PoolUser | undefined {
   for (const user of users.values()) {
     if (user.status !== 'CONFIRMED') continue;
     for (const [name, verified] of ALIASES) {
-      if (user.attributes[verified] === 'true' && user.attributes[name]?.toLowerCase() === wanted) return user;
+      if (user.attributes[verified] === 'true' && user.attributes[name]?.toLowerCase() === wanted)
+        return user;
     }
   }
   return undefined;
@@ -111,10 +123,16 @@ export function requireUser(nameOrAlias: unknown): PoolUser {
 
 export function checkPasswordPolicy(password: string): void {
   if (password.length < MIN_PASSWORD_LENGTH) {
-    refuse('InvalidPasswordException', 'Password did not conform with policy: Password not long enough');
+    refuse(
+      'InvalidPasswordException',
+      'Password did not conform with policy: Password not long enough',
+    );
   }
   if (password.length > 256 || /^\s|\s$/.test(password)) {
-    refuse('InvalidParameterException', 'Password must not begin or end with a space and must be at most 256 characters.');
+    refuse(
+      'InvalidParameterException',
+      'Password must not begin or end with a space and must be at most 256 characters.',
+    );
   }
 }
 
@@ -123,7 +141,9 @@ export function setPassword(user: PoolUser, password: string): void {
 }
 
 export function passwordIsCorrect(user: PoolUser, password: string): boolean {
-  return user.password !== null && passwordMatches(user.password, POOL_SUFFIX, user.username, password);
+  return (
+    user.password !== null && passwordMatches(user.password, POOL_SUFFIX, user.username, password)
+  );
 }
 
 function mask(destination: string): string {
@@ -141,25 +161,51 @@ export interface CodeDelivery {
 }
 
 /** Issues a new six-digit code (the previous one stops working) and "sends" it to stdout. */
-export function sendCode(user: PoolUser, purpose: CodePurpose, via: 'email' | 'phone_number'): CodeDelivery {
+export function sendCode(
+  user: PoolUser,
+  purpose: CodePurpose,
+  via: 'email' | 'phone_number',
+): CodeDelivery {
   const now = Date.now();
-  const recent = sentCodes.filter((c) => c.username === user.username && c.purpose === purpose && now - c.sentAt < 3600_000);
-  if (recent.length >= MAX_CODES_PER_HOUR) refuse('LimitExceededException', 'Attempt limit exceeded, please try after some time.');
+  const recent = sentCodes.filter(
+    (c) => c.username === user.username && c.purpose === purpose && now - c.sentAt < 3600_000,
+  );
+  if (recent.length >= MAX_CODES_PER_HOUR)
+    refuse('LimitExceededException', 'Attempt limit exceeded, please try after some time.');
   const destination = user.attributes[via];
   const medium = via === 'email' ? 'EMAIL' : 'SMS';
-  const sent: SentCode = { username: user.username, purpose, destination, medium, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: now };
+  const sent: SentCode = {
+    username: user.username,
+    purpose,
+    destination,
+    medium,
+    code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+    sentAt: now,
+  };
   sentCodes.push(sent);
   activeCodes.set(`${purpose}:${user.username}`, { ...sent, failedAttempts: 0 });
-  console.log(`[user-pool] ${purpose === 'SIGN_UP' ? 'sign-up' : 'password reset'} code for ${destination} (${user.username}): ${sent.code}`);
+  console.log(
+    `[user-pool] ${purpose === 'SIGN_UP' ? 'sign-up' : 'password reset'} code for ${destination} (${user.username}): ${sent.code}`,
+  );
   return { AttributeName: via, DeliveryMedium: medium, Destination: mask(destination) };
 }
 
-/** Accepts the current code once; wrong codes count towards a limit. */
-export function useCode(user: PoolUser, purpose: CodePurpose, code: unknown): void {
+/**
+ * Accepts the current code once; wrong codes count towards a limit. `accept` runs before the
+ * code is spent: when it refuses, the code still works for a corrected request.
+ */
+export function useCode(
+  user: PoolUser,
+  purpose: CodePurpose,
+  code: unknown,
+  accept: () => void = () => {},
+): void {
   const key = `${purpose}:${user.username}`;
   const active = activeCodes.get(key);
-  if (!active) refuse('CodeMismatchException', 'Invalid code provided, please request a code again.');
-  if (active!.failedAttempts >= MAX_WRONG_CODES) refuse('LimitExceededException', 'Attempt limit exceeded, please try after some time.');
+  if (!active)
+    refuse('CodeMismatchException', 'Invalid code provided, please request a code again.');
+  if (active!.failedAttempts >= MAX_WRONG_CODES)
+    refuse('LimitExceededException', 'Attempt limit exceeded, please try after some time.');
   if (Date.now() - active!.sentAt > CODE_LIFETIME_MS[purpose]) {
     activeCodes.delete(key);
     refuse('ExpiredCodeException', 'Invalid code provided, please request a code again.');
@@ -168,16 +214,22 @@ export function useCode(user: PoolUser, purpose: CodePurpose, code: unknown): vo
     active!.failedAttempts += 1;
     refuse('CodeMismatchException', 'Invalid verification code provided, please try again.');
   }
+  accept();
   activeCodes.delete(key);
 }
 
 /** Codes sent so far, oldest first; `to` narrows them to one user name or destination. */
 export function codesSent(to?: string | null): SentCode[] {
   const wanted = to?.toLowerCase();
-  return sentCodes.filter((c) => !wanted || c.username.toLowerCase() === wanted || c.destination.toLowerCase() === wanted);
+  return sentCodes.filter(
+    (c) => !wanted || c.username.toLowerCase() === wanted || c.destination.toLowerCase() === wanted,
+  );
 }
 
 /** The pool's attribute list, as GetUser and the tokens show it. */
 export function attributeList(user: PoolUser): Array<{ Name: string; Value: string }> {
-  return [{ Name: 'sub', Value: user.sub }, ...Object.entries(user.attributes).map(([Name, Value]) => ({ Name, Value }))];
+  return [
+    { Name: 'sub', Value: user.sub },
+    ...Object.entries(user.attributes).map(([Name, Value]) => ({ Name, Value })),
+  ];
 }

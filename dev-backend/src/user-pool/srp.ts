@@ -58,13 +58,22 @@ export interface PasswordVerifier {
 }
 
 /** What the pool keeps instead of the password: a random salt and v = g^x. */
-export function makeVerifier(poolSuffix: string, userId: string, password: string): PasswordVerifier {
+export function makeVerifier(
+  poolSuffix: string,
+  userId: string,
+  password: string,
+): PasswordVerifier {
   const salt = toBig(randomBytes(16).toString('hex'));
   const x = privateValue(userId, password, salt, poolSuffix);
   return { salt: salt.toString(16), verifier: modPow(g, x, N).toString(16) };
 }
 
-export function passwordMatches(stored: PasswordVerifier, poolSuffix: string, userId: string, password: string): boolean {
+export function passwordMatches(
+  stored: PasswordVerifier,
+  poolSuffix: string,
+  userId: string,
+  password: string,
+): boolean {
   const x = privateValue(userId, password, toBig(stored.salt), poolSuffix);
   return modPow(g, x, N) === toBig(stored.verifier);
 }
@@ -89,12 +98,18 @@ export function validClientValue(aHex: string): boolean {
 }
 
 /** The 16-byte key both sides derive: HKDF-SHA256 of S with salt u. */
-export function sessionKey(stored: PasswordVerifier, handshake: ServerHandshake, aHex: string): Buffer {
+export function sessionKey(
+  stored: PasswordVerifier,
+  handshake: ServerHandshake,
+  aHex: string,
+): Buffer {
   const A = toBig(aHex);
   const B = toBig(handshake.B);
   const u = toBig(hexHash(padHex(A) + padHex(B)));
   const S = modPow(A * modPow(toBig(stored.verifier), u, N), handshake.b, N);
-  const prk = createHmac('sha256', Buffer.from(padHex(u), 'hex')).update(Buffer.from(padHex(S), 'hex')).digest();
+  const prk = createHmac('sha256', Buffer.from(padHex(u), 'hex'))
+    .update(Buffer.from(padHex(S), 'hex'))
+    .digest();
   const okm = createHmac('sha256', prk)
     .update(Buffer.concat([Buffer.from('Caldera Derived Key', 'utf8'), Buffer.from([1])]))
     .digest();

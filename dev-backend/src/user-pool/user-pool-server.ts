@@ -2,8 +2,22 @@ import { Server } from 'node:http';
 import { Reply, Request, Router, json, serve } from '../shared/http.js';
 import { POOL } from '../shared/pool-config.js';
 import { jwks } from '../shared/tokens.js';
-import { confirmForgotPassword, confirmSignUp, forgotPassword, resendConfirmationCode, signUp } from './account-operations.js';
-import { Body, changePassword, getUser, globalSignOut, initiateAuth, respondToAuthChallenge, revokeToken } from './auth-operations.js';
+import {
+  confirmForgotPassword,
+  confirmSignUp,
+  forgotPassword,
+  resendConfirmationCode,
+  signUp,
+} from './account-operations.js';
+import {
+  Body,
+  changePassword,
+  getUser,
+  globalSignOut,
+  initiateAuth,
+  respondToAuthChallenge,
+  revokeToken,
+} from './auth-operations.js';
 import { registerHostedSignIn } from './hosted-sign-in.js';
 import { PoolError, errorReply, refuse } from './pool-errors.js';
 import { registerPoolTestRoutes } from './pool-test-routes.js';
@@ -40,14 +54,23 @@ function readBody(req: Request): Body {
 function dispatch(req: Request): Reply {
   try {
     const target = String(req.headers['x-amz-target'] ?? '');
-    const entry = target.startsWith(TARGET_PREFIX) ? OPERATIONS[target.slice(TARGET_PREFIX.length)] : undefined;
+    const entry = target.startsWith(TARGET_PREFIX)
+      ? OPERATIONS[target.slice(TARGET_PREFIX.length)]
+      : undefined;
     if (!entry) refuse('UnknownOperationException', `Unknown operation ${target}`);
     const [operation, namesClient] = entry!;
     const body = readBody(req);
     if (namesClient && body['ClientId'] !== POOL.clientId) {
-      refuse('ResourceNotFoundException', `User pool client ${String(body['ClientId'])} does not exist.`);
+      refuse(
+        'ResourceNotFoundException',
+        `User pool client ${String(body['ClientId'])} does not exist.`,
+      );
     }
-    return { status: 200, headers: { 'content-type': 'application/x-amz-json-1.1' }, body: JSON.stringify(operation(body)) };
+    return {
+      status: 200,
+      headers: { 'content-type': 'application/x-amz-json-1.1' },
+      body: JSON.stringify(operation(body)),
+    };
   } catch (error) {
     if (error instanceof PoolError) return errorReply(error);
     throw error;
