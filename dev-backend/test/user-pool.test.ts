@@ -117,6 +117,16 @@ describe('user-pool stand-in', () => {
       ),
     );
 
+  const PROFILE = { name: 'Mariam', birthdate: '03/14/1995', gender: 'FEMALE' };
+  const resend = (name: string) =>
+    new Promise((resolve, reject) =>
+      userFor(name).resendConfirmationCode(callback(resolve, reject)),
+    );
+  const confirm = (name: string, code: string, force = true) =>
+    new Promise((resolve, reject) =>
+      userFor(name).confirmRegistration(code, force, callback(resolve, reject)),
+    );
+
   const lastCode = async (to: string, base = endpoint) => {
     const codes = (await (
       await fetch(`${base.replace(/\/$/, '')}/_test/codes?to=${encodeURIComponent(to)}`)
@@ -183,7 +193,7 @@ describe('user-pool stand-in', () => {
 
   it('confirms an e-mail sign-up at once and a phone sign-up only with its latest SMS code', async () => {
     const emailUser = 'a1f0c6de-3b1e-4e4f-9a51-0d9b2c7e0a11';
-    const attrs = { name: 'Mariam', birthdate: '03/14/1995', gender: 'FEMALE' };
+    const attrs = PROFILE;
     const byEmail = await signUp(emailUser, 'secret1', { ...attrs, email: 'mariam@velorin.test' });
     assert.equal(byEmail.userConfirmed, true);
     assert.equal(byEmail.user.getUsername(), emailUser);
@@ -222,26 +232,21 @@ describe('user-pool stand-in', () => {
     assert.match(first, /^\d{6}$/);
     assert.equal(await lastCode(phone, rest), first, 'the REST stand-in shows the same codes');
 
-    const user = userFor(phoneUser);
-    const resend = () =>
-      new Promise((resolve, reject) => user.resendConfirmationCode(callback(resolve, reject)));
-    const confirm = (code: string) =>
-      new Promise((resolve, reject) =>
-        user.confirmRegistration(code, true, callback(resolve, reject)),
-      );
-    await resend();
+    await resend(phoneUser);
     const second = await lastCode(phone);
-    if (second !== first) assert.equal(await failureCode(confirm(first)), 'CodeMismatchException');
+    if (second !== first) {
+      assert.equal(await failureCode(confirm(phoneUser, first)), 'CodeMismatchException');
+    }
     assert.equal(
-      await failureCode(confirm(second === '000000' ? '000001' : '000000')),
+      await failureCode(confirm(phoneUser, second === '000000' ? '000001' : '000000')),
       'CodeMismatchException',
     );
-    assert.equal(await confirm(second), 'SUCCESS');
+    assert.equal(await confirm(phoneUser, second), 'SUCCESS');
     assert.equal(
       verifyJwt((await signIn(phone, 'secret2')).getIdToken().getJwtToken())!['cognito:username'],
       phoneUser,
     );
-    assert.equal(await failureCode(resend()), 'InvalidParameterException');
+    assert.equal(await failureCode(resend(phoneUser)), 'InvalidParameterException');
     assert.deepEqual(
       confirmed.map((c) => [c.username, c.email, c.phone, c.gender, c.birthdate]),
       [
@@ -253,46 +258,23 @@ describe('user-pool stand-in', () => {
 
   it('limits code resends and wrong codes', async () => {
     const phoneUser = 'd4e5f6a7-0000-4000-8000-000000000033';
-    await signUp(phoneUser, 'secret3', {
-      name: 'Omar',
-      birthdate: '01/01/1990',
-      gender: 'MALE',
-      phone_number: '+971509999999',
-    });
-    const user = userFor(phoneUser);
-    const resend = () =>
-      new Promise((resolve, reject) => user.resendConfirmationCode(callback(resolve, reject)));
-    for (let i = 0; i < 4; i++) await resend();
-    assert.equal(await failureCode(resend()), 'LimitExceededException');
+    await signUp(phoneUser, 'secret3', { ...PROFILE, phone_number: '+971509999999' });
+    for (let i = 0; i < 4; i++) await resend(phoneUser);
+    assert.equal(await failureCode(resend(phoneUser)), 'LimitExceededException');
     const code = await lastCode(phoneUser);
     const wrong = code === '123456' ? '654321' : '123456';
-    const confirm = (c: string) =>
-      new Promise((resolve, reject) =>
-        user.confirmRegistration(c, true, callback(resolve, reject)),
-      );
-    for (let i = 0; i < 5; i++)
-      assert.equal(await failureCode(confirm(wrong)), 'CodeMismatchException');
-    assert.equal(await failureCode(confirm(code)), 'LimitExceededException');
+    for (let i = 0; i < 5; i++) {
+      assert.equal(await failureCode(confirm(phoneUser, wrong)), 'CodeMismatchException');
+    }
+    assert.equal(await failureCode(confirm(phoneUser, code)), 'LimitExceededException');
   });
 
   it('moves a verified number to a new account only when alias creation is forced', async () => {
     const taker = 'e5f6a7b8-0000-4000-8000-000000000044';
-    await signUp(taker, 'secret4', {
-      name: 'Sara',
-      birthdate: '02/02/1992',
-      gender: 'FEMALE',
-      phone_number: seed.phone!,
-    });
-    const user = userFor(taker);
-    const confirm = (force: boolean) =>
-      lastCode(taker).then(
-        (code) =>
-          new Promise((resolve, reject) =>
-            user.confirmRegistration(code, force, callback(resolve, reject)),
-          ),
-      );
-    assert.equal(await failureCode(confirm(false)), 'AliasExistsException');
-    await confirm(true);
+    await signUp(taker, 'secret4', { ...PROFILE, phone_number: seed.phone! });
+    const code = await lastCode(taker);
+    assert.equal(await failureCode(confirm(taker, code, false)), 'AliasExistsException');
+    await confirm(taker, code);
     assert.equal(
       verifyJwt((await signIn(seed.phone!, 'secret4')).getIdToken().getJwtToken())![
         'cognito:username'
