@@ -52,7 +52,12 @@ describe('expired-token handling', () => {
   }
 
   function get(path: string) {
-    const seen = { values: [] as unknown[], error: undefined as unknown, failed: false, done: false };
+    const seen = {
+      values: [] as unknown[],
+      error: undefined as unknown,
+      failed: false,
+      done: false,
+    };
     (http.get(path) as Observable<unknown>).subscribe({
       next: (v) => seen.values.push(v),
       error: (e) => Object.assign(seen, { error: e, failed: true }),
@@ -99,19 +104,24 @@ describe('expired-token handling', () => {
   it.each([
     ['401', { status: 401, statusText: 'Unauthorized' }],
     ['no answer (status 0)', { status: 0, statusText: '' }],
-  ])('after %s with an expired token, refreshes and sends the request again with the new token', async (_name, failure) => {
-    signedIn(expired(), '2');
-    const seen = get('users/u1');
-    backend.expectOne(API + 'users/u1').flush(null, failure);
-    await answerRefresh('ok', 'new');
+  ])(
+    'after %s with an expired token, refreshes and sends the request again with the new token',
+    async (_name, failure) => {
+      signedIn(expired(), '2');
+      const seen = get('users/u1');
+      backend.expectOne(API + 'users/u1').flush(null, failure);
+      await answerRefresh('ok', 'new');
 
-    const again = backend.expectOne(API + 'users/u1');
-    expect(again.request.headers.get('Authorization')).toBe('Bearer ' + storage.getItem('JwtToken'));
-    expect(storage.getItem('RefreshToken')).toBe('refresh-new');
-    again.flush({ id: 'u1' });
-    expect(seen).toEqual({ values: [{ id: 'u1' }], error: undefined, failed: false, done: true });
-    expect(navigateRoot).not.toHaveBeenCalled();
-  });
+      const again = backend.expectOne(API + 'users/u1');
+      expect(again.request.headers.get('Authorization')).toBe(
+        'Bearer ' + storage.getItem('JwtToken'),
+      );
+      expect(storage.getItem('RefreshToken')).toBe('refresh-new');
+      again.flush({ id: 'u1' });
+      expect(seen).toEqual({ values: [{ id: 'u1' }], error: undefined, failed: false, done: true });
+      expect(navigateRoot).not.toHaveBeenCalled();
+    },
+  );
 
   it('ends quietly when the request fails again after the refresh', async () => {
     signedIn(expired(), '1');
@@ -165,7 +175,10 @@ describe('expired-token handling', () => {
       first.ok(fakeSession('u1', 'old'));
       second.ok(fakeSession('u1', 'old'));
       await settle();
-      const [refreshA, refreshB] = [pool.expectOne('refreshSession'), pool.expectOne('refreshSession')];
+      const [refreshA, refreshB] = [
+        pool.expectOne('refreshSession'),
+        pool.expectOne('refreshSession'),
+      ];
       const b = fakeSession('u1', 'b');
       refreshB.ok(b);
       await settle();

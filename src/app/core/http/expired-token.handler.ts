@@ -36,9 +36,9 @@ export class ExpiredTokenHandler {
         void this.injector.get(RenewLoginSessionService).present();
         return EMPTY;
       }
-      return this.cognitoService.refresh().pipe(
-        mergeMap((refreshed) => (refreshed ? this.resend(request, next) : this.signOut())),
-      );
+      return this.cognitoService
+        .refresh()
+        .pipe(mergeMap((refreshed) => (refreshed ? this.resend(request, next) : this.signOut())));
     });
   }
 

@@ -38,6 +38,8 @@ export class RenewLoginSessionService {
         cssClass: RENEW_SESSION_MODAL_CLASS,
       });
       if (this.closeWanted) {
+        // Built but never shown: take it out of the page again.
+        modal.remove();
         this.isOpen = false;
         return;
       }

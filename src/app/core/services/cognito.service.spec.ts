@@ -70,25 +70,69 @@ describe('CognitoService', () => {
     const error = { code: 'LimitExceededException', message: 'Attempt limit exceeded' };
 
     it.each([
-      ['signUp', (s: CognitoService) => s.signUp('uuid-1', 'pw', { email: 'a@b.test', name: 'A' }), 'signUp', 'uuid-1',
-        ['pw', [['email', 'a@b.test'], ['name', 'A']]]],
-      ['confirmSignUp', (s: CognitoService) => s.confirmSignUp('uuid-1', '123456'), 'confirmRegistration', 'uuid-1', ['123456', true]],
-      ['resendCode', (s: CognitoService) => s.resendCode('uuid-1'), 'resendConfirmationCode', 'uuid-1', []],
-      ['authenticate', (s: CognitoService) => s.authenticate('a@b.test', 'pw'), 'authenticateUser', 'a@b.test', ['a@b.test', 'pw']],
-      ['forgotPassword', (s: CognitoService) => s.forgotPassword('a@b.test'), 'forgotPassword', 'a@b.test', []],
-      ['confirmPassword', (s: CognitoService) => s.confirmPassword('a@b.test', '654321', 'new-pw'), 'confirmPassword', 'a@b.test', ['654321', 'new-pw']],
-    ] as const)('%s passes its values and answers once, or fails with the pool error', (_name, call, op, username, args) => {
-      const service = setUp();
-      const ok = watch(call(service) as Observable<unknown>);
-      const first = pool.expectOne(op);
-      expect([first.username, first.args]).toEqual([username, args]);
-      first.ok('result');
-      expect(ok).toEqual({ values: ['result'], error: undefined, done: true });
+      [
+        'signUp',
+        (s: CognitoService) => s.signUp('uuid-1', 'pw', { email: 'a@b.test', name: 'A' }),
+        'signUp',
+        'uuid-1',
+        [
+          'pw',
+          [
+            ['email', 'a@b.test'],
+            ['name', 'A'],
+          ],
+        ],
+      ],
+      [
+        'confirmSignUp',
+        (s: CognitoService) => s.confirmSignUp('uuid-1', '123456'),
+        'confirmRegistration',
+        'uuid-1',
+        ['123456', true],
+      ],
+      [
+        'resendCode',
+        (s: CognitoService) => s.resendCode('uuid-1'),
+        'resendConfirmationCode',
+        'uuid-1',
+        [],
+      ],
+      [
+        'authenticate',
+        (s: CognitoService) => s.authenticate('a@b.test', 'pw'),
+        'authenticateUser',
+        'a@b.test',
+        ['a@b.test', 'pw'],
+      ],
+      [
+        'forgotPassword',
+        (s: CognitoService) => s.forgotPassword('a@b.test'),
+        'forgotPassword',
+        'a@b.test',
+        [],
+      ],
+      [
+        'confirmPassword',
+        (s: CognitoService) => s.confirmPassword('a@b.test', '654321', 'new-pw'),
+        'confirmPassword',
+        'a@b.test',
+        ['654321', 'new-pw'],
+      ],
+    ] as const)(
+      '%s passes its values and answers once, or fails with the pool error',
+      (_name, call, op, username, args) => {
+        const service = setUp();
+        const ok = watch(call(service) as Observable<unknown>);
+        const first = pool.expectOne(op);
+        expect([first.username, first.args]).toEqual([username, args]);
+        first.ok('result');
+        expect(ok).toEqual({ values: ['result'], error: undefined, done: true });
 
-      const failed = watch(call(service) as Observable<unknown>);
-      pool.expectOne(op).fail(error);
-      expect(failed).toEqual({ values: [], error, done: false });
-    });
+        const failed = watch(call(service) as Observable<unknown>);
+        pool.expectOne(op).fail(error);
+        expect(failed).toEqual({ values: [], error, done: false });
+      },
+    );
 
     it('asks the pool nothing until the result is listened to', () => {
       const service = setUp();
@@ -98,7 +142,9 @@ describe('CognitoService', () => {
 
     it('answers a forgotten password once the code went out', () => {
       const seen = watch(setUp().forgotPassword('a@b.test'));
-      pool.expectOne('forgotPassword').callbacks!['inputVerificationCode']({ CodeDeliveryDetails: {} });
+      pool
+        .expectOne('forgotPassword')
+        .callbacks!['inputVerificationCode']({ CodeDeliveryDetails: {} });
       expect(seen.done).toBe(true);
     });
 
@@ -177,11 +223,15 @@ describe('CognitoService', () => {
       await settle();
       pool.expectOne('getSession').ok(fakeSession('u1', 'old'));
       await settle();
-      pool.expectOne('refreshSession').fail({ code: 'NotAuthorizedException', message: 'Refresh Token has expired' });
+      pool
+        .expectOne('refreshSession')
+        .fail({ code: 'NotAuthorizedException', message: 'Refresh Token has expired' });
       await settle();
       expect(seen.values).toEqual([false]);
       expect(errors.mock.calls).toEqual([
-        ["CognitoService: Can't set the credentials: NotAuthorizedException: Refresh Token has expired"],
+        [
+          "CognitoService: Can't set the credentials: NotAuthorizedException: Refresh Token has expired",
+        ],
       ]);
       expect([storage.getItem('JwtToken'), jwtChanged]).toEqual(['old-id', 0]);
     });
@@ -194,14 +244,18 @@ describe('CognitoService', () => {
       pool.expectOne('refreshSession').ok(fakeSession('u1', 'new', 1000));
       await settle();
       expect(seen.values).toEqual([false]);
-      expect(errors.mock.calls).toEqual([['CognitoService: refreshed but session is still not valid']]);
+      expect(errors.mock.calls).toEqual([
+        ['CognitoService: refreshed but session is still not valid'],
+      ]);
       expect([storage.getItem('JwtToken'), jwtChanged]).toEqual(['old-id', 0]);
     });
 
     it('answers false when the client keeps no session for the member', async () => {
       const seen = watch(service.refresh());
       await settle();
-      pool.expectOne('getSession').fail(new Error('Local storage is missing an ID Token, Please authenticate'));
+      pool
+        .expectOne('getSession')
+        .fail(new Error('Local storage is missing an ID Token, Please authenticate'));
       await settle();
       expect(seen.values).toEqual([false]);
       expect(pool.pending).toEqual([]);

@@ -62,10 +62,18 @@ export class CognitoService {
 
   /** A user object for a user name or a verified alias (e-mail address, "+" number). */
   getCognitoUser(username: string): CognitoUser {
-    return this.factory.createUser({ Username: username, Pool: this.getUserPool(), Storage: this.storage });
+    return this.factory.createUser({
+      Username: username,
+      Pool: this.getUserPool(),
+      Storage: this.storage,
+    });
   }
 
-  signUp(username: string, password: string, attributes: Record<string, string>): Observable<ISignUpResult> {
+  signUp(
+    username: string,
+    password: string,
+    attributes: Record<string, string>,
+  ): Observable<ISignUpResult> {
     const list = Object.entries(attributes).map(
       ([Name, Value]) => new CognitoUserAttribute({ Name, Value }),
     );
@@ -76,7 +84,9 @@ export class CognitoService {
 
   /** Confirms a sign-up; the alias is moved to this account even when another one holds it. */
   confirmSignUp(username: string, code: string): Observable<unknown> {
-    return fromCallback((done) => this.getCognitoUser(username).confirmRegistration(code, true, done));
+    return fromCallback((done) =>
+      this.getCognitoUser(username).confirmRegistration(code, true, done),
+    );
   }
 
   resendCode(username: string): Observable<unknown> {
@@ -88,7 +98,10 @@ export class CognitoService {
     return new Observable<CognitoUserSession>((subscriber) => {
       const user = this.getCognitoUser(username);
       const refuse = () =>
-        subscriber.error({ code: UNSUPPORTED_CHALLENGE, name: UNSUPPORTED_CHALLENGE } as UserPoolError);
+        subscriber.error({
+          code: UNSUPPORTED_CHALLENGE,
+          name: UNSUPPORTED_CHALLENGE,
+        } as UserPoolError);
       user.authenticateUser(new AuthenticationDetails({ Username: username, Password: password }), {
         onSuccess: (session) => {
           subscriber.next(session);
@@ -133,7 +146,11 @@ export class CognitoService {
   }
 
   /** Signs in with the old password first: the pool changes passwords of signed-in users only. */
-  changePassword(username: string, oldPassword: string, newPassword: string): Observable<'SUCCESS'> {
+  changePassword(
+    username: string,
+    oldPassword: string,
+    newPassword: string,
+  ): Observable<'SUCCESS'> {
     return new Observable<'SUCCESS'>((subscriber) => {
       const user = this.getCognitoUser(username);
       const change = () =>
@@ -144,16 +161,22 @@ export class CognitoService {
             subscriber.complete();
           }
         });
-      user.authenticateUser(new AuthenticationDetails({ Username: username, Password: oldPassword }), {
-        onSuccess: change,
-        onFailure: (error) => subscriber.error(error),
-      });
+      user.authenticateUser(
+        new AuthenticationDetails({ Username: username, Password: oldPassword }),
+        {
+          onSuccess: change,
+          onFailure: (error) => subscriber.error(error),
+        },
+      );
     });
   }
 
   /** Stores, in this order, the member id (the access token's user name), ID token and refresh token. */
   storeSessionTokens(session: CognitoUserSession): void {
-    this.storage.setItem(StorageKeys.userId, String(session.getAccessToken().decodePayload()['username']));
+    this.storage.setItem(
+      StorageKeys.userId,
+      String(session.getAccessToken().decodePayload()['username']),
+    );
     this.storage.setItem(StorageKeys.jwtToken, session.getIdToken().getJwtToken());
     this.storage.setItem(StorageKeys.refreshToken, session.getRefreshToken().getToken());
   }
@@ -176,10 +199,12 @@ export class CognitoService {
       ),
     );
     if (!current) return false;
-    const refreshed = await new Promise<{ error?: unknown; session?: CognitoUserSession }>((resolve) =>
-      user.refreshSession(current.getRefreshToken(), (error: unknown, session: CognitoUserSession) =>
-        resolve(error ? { error } : { session }),
-      ),
+    const refreshed = await new Promise<{ error?: unknown; session?: CognitoUserSession }>(
+      (resolve) =>
+        user.refreshSession(
+          current.getRefreshToken(),
+          (error: unknown, session: CognitoUserSession) => resolve(error ? { error } : { session }),
+        ),
     );
     if (refreshed.error !== undefined || !refreshed.session) {
       logger.error("CognitoService: Can't set the credentials:" + describe(refreshed.error));

@@ -22,7 +22,9 @@ export class IdentityService {
   /** The stored login method, or null when none is stored or it is not one of ours. */
   getLoginMethod(): LoginMethodEnum | null {
     const method = this.storage.getJson<unknown>(StorageKeys.loginMethod);
-    return typeof method === 'number' && method in LoginMethodEnum ? (method as LoginMethodEnum) : null;
+    return typeof method === 'number' && method in LoginMethodEnum
+      ? (method as LoginMethodEnum)
+      : null;
   }
 
   /** Clears the whole storage: record, tokens, the pool client's session, chats and caches. */

@@ -1,13 +1,17 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { Observable, Subject } from 'rxjs';
+import { CognitoUserSession, ISignUpResult } from 'amazon-cognito-identity-js';
+import { format } from 'date-fns';
+import { Observable, Subject, catchError, map, tap, throwError } from 'rxjs';
+import { v4 as uuidv4 } from 'uuid';
 import { APP_CONFIG } from '../config/config';
 import { RestPaths, StorageKeys } from '../config/constants';
 import { encodePathSegment, paramReplace } from '../helpers/param-replace';
 import { CardDisableType, GenderEnum } from '../models/enums';
-import { EditProfileForm, ImageSlot, User } from '../models/records';
+import { EditProfileForm, ImageSlot, RegistrationForm, User } from '../models/records';
 import { KeyValueStorage } from '../storage/key-value-storage';
+import { CognitoService } from './cognito.service';
 import { EventService } from './event.service';
 
 export interface EmailAvailability {
@@ -31,10 +35,47 @@ export class UsersService {
   private readonly eventService = inject(EventService);
   private readonly config = inject(APP_CONFIG);
   private readonly alertController = inject(AlertController);
+  private readonly cognitoService = inject(CognitoService);
 
   /** Announced by the photo grid; the account tab reloads the record on both. */
   readonly imageUploaded = new Subject<ImageUploadedNotice>();
   readonly imageDeleted = new Subject<ImageSlot[] | undefined>();
+
+  /**
+   * Creates the pool account under a new UUID, which is the member id from then on. An
+   * unanswered gender becomes the opposite of the one looked for.
+   */
+  createUserTemp(form: RegistrationForm): Observable<ISignUpResult> {
+    if (form.gender === GenderEnum.NOT_SPECIFIED) {
+      form.gender = form.showMe === GenderEnum.MALE ? GenderEnum.FEMALE : GenderEnum.MALE;
+    }
+    const birthdate = format(form.birthDate, 'MM/dd/yyyy');
+    const attributes: Record<string, string> = {};
+    if (form.email) attributes['email'] = form.email;
+    if (form.mobileNumber) attributes['phone_number'] = form.mobileNumber;
+    Object.assign(attributes, { name: form.name, birthdate, gender: form.gender });
+    this.storage.setItem(StorageKeys.birthdate, birthdate);
+    return this.cognitoService.signUp(uuidv4(), form.password, attributes);
+  }
+
+  /** True once the code is accepted; a refusal fails with false, not the pool's error. */
+  confirmRegistration(username: string, code: string): Observable<true> {
+    return this.cognitoService.confirmSignUp(username, code).pipe(
+      map(() => true as const),
+      catchError(() => throwError(() => false)),
+    );
+  }
+
+  resendVerificationCode(username: string): Observable<unknown> {
+    return this.cognitoService.resendCode(username);
+  }
+
+  /** Password sign-in with an e-mail address or "+" number; stores the member id and tokens. */
+  login(username: string, password: string): Observable<CognitoUserSession> {
+    return this.cognitoService
+      .authenticate(username, password)
+      .pipe(tap((session) => this.cognitoService.storeSessionTokens(session)));
+  }
 
   getUserDetails(id: string, _force = true): Observable<User> {
     return this.http.get<User>(paramReplace(RestPaths.user, { id }));

@@ -34,14 +34,26 @@ export class FakeUserPoolFactory extends UserPoolClientFactory {
 
   override createPool(data: ICognitoUserPoolData): CognitoUserPool {
     this.poolData.push(data);
-    const signUp = (username: string, password: string, attributes: CognitoUserAttribute[], _v: unknown, done: NodeCallback) =>
-      this.node('signUp', username, [password, attributes.map((a) => [a.getName(), a.getValue()])], done);
+    const signUp = (
+      username: string,
+      password: string,
+      attributes: CognitoUserAttribute[],
+      _v: unknown,
+      done: NodeCallback,
+    ) =>
+      this.node(
+        'signUp',
+        username,
+        [password, attributes.map((a) => [a.getName(), a.getValue()])],
+        done,
+      );
     return { signUp } as unknown as CognitoUserPool;
   }
 
   override createUser({ Username, Storage }: ICognitoUserData): CognitoUser {
     this.userData.push({ Username, Storage });
-    const node = (op: string, args: unknown[], done: NodeCallback) => this.node(op, Username, args, done);
+    const node = (op: string, args: unknown[], done: NodeCallback) =>
+      this.node(op, Username, args, done);
     const withCallbacks = (op: string, args: unknown[], callbacks: PendingPoolCall['callbacks']) =>
       this.pending.push({
         op,
@@ -61,8 +73,13 @@ export class FakeUserPoolFactory extends UserPoolClientFactory {
       changePassword: (oldPassword: string, newPassword: string, done: NodeCallback) =>
         node('changePassword', [oldPassword, newPassword], done),
       authenticateUser: (details: AuthenticationDetails, callbacks: PendingPoolCall['callbacks']) =>
-        withCallbacks('authenticateUser', [details.getUsername(), details.getPassword()], callbacks),
-      forgotPassword: (callbacks: PendingPoolCall['callbacks']) => withCallbacks('forgotPassword', [], callbacks),
+        withCallbacks(
+          'authenticateUser',
+          [details.getUsername(), details.getPassword()],
+          callbacks,
+        ),
+      forgotPassword: (callbacks: PendingPoolCall['callbacks']) =>
+        withCallbacks('forgotPassword', [], callbacks),
       confirmPassword: (code: string, password: string, callbacks: PendingPoolCall['callbacks']) =>
         withCallbacks('confirmPassword', [code, password], callbacks),
     };
@@ -72,26 +89,40 @@ export class FakeUserPoolFactory extends UserPoolClientFactory {
   /** Takes the oldest waiting call of an operation; fails when there is none. */
   expectOne(op: string): PendingPoolCall {
     const index = this.pending.findIndex((call) => call.op === op);
-    if (index < 0) throw new Error(`no pending ${op}; pending: ${this.pending.map((c) => c.op).join(', ')}`);
+    if (index < 0)
+      throw new Error(`no pending ${op}; pending: ${this.pending.map((c) => c.op).join(', ')}`);
     return this.pending.splice(index, 1)[0];
   }
 
   private node(op: string, username: string, args: unknown[], done: NodeCallback): void {
-    this.pending.push({ op, username, args, ok: (result) => done(null, result), fail: (error) => done(error, null) });
+    this.pending.push({
+      op,
+      username,
+      args,
+      ok: (result) => done(null, result),
+      fail: (error) => done(error, null),
+    });
   }
 }
 
 /** An unsigned JWT with the given claims: the client only reads the claims. */
 export function fakeJwt(claims: Record<string, unknown>): string {
-  const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  const part = (value: object) =>
+    btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
   return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.sig`;
 }
 
 /** A real pool session whose tokens expire at `exp` (seconds); the access token names the member. */
-export function fakeSession(username: string, tag: string, exp = Math.floor(Date.now() / 1000) + 3600): CognitoUserSession {
+export function fakeSession(
+  username: string,
+  tag: string,
+  exp = Math.floor(Date.now() / 1000) + 3600,
+): CognitoUserSession {
   const iat = Math.floor(Date.now() / 1000);
   return new CognitoUserSession({
-    IdToken: new CognitoIdToken({ IdToken: fakeJwt({ 'cognito:username': username, tag, exp, iat }) }),
+    IdToken: new CognitoIdToken({
+      IdToken: fakeJwt({ 'cognito:username': username, tag, exp, iat }),
+    }),
     AccessToken: new CognitoAccessToken({ AccessToken: fakeJwt({ username, tag, exp, iat }) }),
     RefreshToken: new CognitoRefreshToken({ RefreshToken: 'refresh-' + tag }),
   });
