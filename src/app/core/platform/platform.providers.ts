@@ -1,6 +1,11 @@
 import { Provider } from '@angular/core';
 import { AppStateAdapter, CapacitorAppStateAdapter } from './app-state.adapter';
 import { CameraAdapter, CapacitorCameraAdapter } from './camera.adapter';
+import {
+  CapacitorCrashReporting,
+  CrashReportingAdapter,
+  RecordingCrashReporting,
+} from './crash-reporting.adapter';
 import { CapacitorDeviceAdapter, DeviceAdapter } from './device.adapter';
 import {
   BrowserHostedSignInWindow,
@@ -17,6 +22,11 @@ import {
   isNativePlatform,
 } from './preferences.adapter';
 import { CapacitorStorePageAdapter, StorePageAdapter } from './store-page.adapter';
+import {
+  CapacitorUsageAnalytics,
+  RecordingUsageAnalytics,
+  UsageAnalyticsAdapter,
+} from './usage-analytics.adapter';
 import { BrowserWebSocketFactory, WebSocketFactory } from './web-socket.adapter';
 
 /** The platform adapters of a running app. Tests provide their own instead. */
@@ -34,6 +44,14 @@ export function providePlatformAdapters(): Provider[] {
     {
       provide: HostedSignInWindowAdapter,
       useClass: isNativePlatform() ? CapacitorHostedSignInWindow : BrowserHostedSignInWindow,
+    },
+    {
+      provide: UsageAnalyticsAdapter,
+      useClass: isNativePlatform() ? CapacitorUsageAnalytics : RecordingUsageAnalytics,
+    },
+    {
+      provide: CrashReportingAdapter,
+      useClass: isNativePlatform() ? CapacitorCrashReporting : RecordingCrashReporting,
     },
   ];
 }

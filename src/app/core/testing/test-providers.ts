@@ -1,10 +1,12 @@
 import { Provider } from '@angular/core';
 import { of } from 'rxjs';
 import { AppStateAdapter } from '../platform/app-state.adapter';
+import { CrashReportingAdapter, RecordingCrashReporting } from '../platform/crash-reporting.adapter';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { HostedSignInWindowAdapter } from '../platform/hosted-sign-in-window.adapter';
 import { InAppBrowserAdapter } from '../platform/in-app-browser.adapter';
 import { StorePageAdapter } from '../platform/store-page.adapter';
+import { RecordingUsageAnalytics, UsageAnalyticsAdapter } from '../platform/usage-analytics.adapter';
 import { WebSocketFactory } from '../platform/web-socket.adapter';
 import { FakeWebSocketFactory } from './fake-web-socket';
 import { FakeHostedSignInWindow, FakeInAppBrowser, FakeStorePage } from './fake-hosted-sign-in';
@@ -50,5 +52,7 @@ export function provideTestPlatform(preferences = new MemoryPreferences(), devic
     { provide: HostedSignInWindowAdapter, useClass: FakeHostedSignInWindow },
     { provide: InAppBrowserAdapter, useClass: FakeInAppBrowser },
     { provide: StorePageAdapter, useClass: FakeStorePage },
+    { provide: UsageAnalyticsAdapter, useClass: RecordingUsageAnalytics },
+    { provide: CrashReportingAdapter, useClass: RecordingCrashReporting },
   ];
 }
