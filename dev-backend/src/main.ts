@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { startRestApi } from './rest/rest-api.js';
 import { startStaticServer } from './static/static-server.js';
 import { startRealtimeServer } from './realtime/realtime-server.js';
+import { startPhotoStore } from './photo-store/photo-store-server.js';
+import './data/seed.js';
 import { startUserPool } from './user-pool/user-pool-server.js';
 
 export const PORTS = { app: 8100, rest: 3000, realtime: 3001, userPool: 9229, photoStore: 4569 };
@@ -25,6 +27,7 @@ async function main(): Promise<void> {
   servers.push(await startRestApi(PORTS.rest, shutdown));
   servers.push(await startStaticServer(appRoot, PORTS.app));
   servers.push(await startRealtimeServer(PORTS.realtime));
+  servers.push(await startPhotoStore(PORTS.photoStore));
   servers.push(await startUserPool(PORTS.userPool));
   console.log(`Velorin stand-ins are up. Open http://127.0.0.1:${PORTS.app}/`);
 }
