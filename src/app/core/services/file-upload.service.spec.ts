@@ -1,10 +1,8 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment.local';
-import { APP_CONFIG } from '../config/config';
-import { provideRequestPipeline } from '../http/http.providers';
 import { KeyValueStorage } from '../storage/key-value-storage';
-import { provideTestPlatform } from '../testing/test-providers';
+import { setUpRestTestBed } from '../testing/rest-test-bed';
 import { FileUploadService, PresignedPost } from './file-upload.service';
 import { OverlayService } from './overlay.service';
 
@@ -21,17 +19,8 @@ describe('FileUploadService', () => {
   let overlay: OverlayService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRequestPipeline(),
-        provideHttpClientTesting(),
-        provideTestPlatform(),
-        { provide: APP_CONFIG, useValue: environment },
-      ],
-    });
+    ({ backend, storage } = setUpRestTestBed());
     uploads = TestBed.inject(FileUploadService);
-    backend = TestBed.inject(HttpTestingController);
-    storage = TestBed.inject(KeyValueStorage);
     overlay = TestBed.inject(OverlayService);
     storage.setItem('userId', 'member-1');
     storage.setItem('JwtToken', 'id-token');

@@ -1,11 +1,9 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, toArray } from 'rxjs';
+import { Observable, firstValueFrom, toArray } from 'rxjs';
 import { environment } from '../../../environments/environment.local';
-import { APP_CONFIG } from '../config/config';
-import { provideRequestPipeline } from '../http/http.providers';
 import { KeyValueStorage } from '../storage/key-value-storage';
-import { provideTestPlatform } from '../testing/test-providers';
+import { setUpRestTestBed } from '../testing/rest-test-bed';
 import { ImagesService } from './images.service';
 
 const API = 'http://127.0.0.1:3000/';
@@ -18,23 +16,14 @@ describe('ImagesService', () => {
   let storage: KeyValueStorage;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideRequestPipeline(),
-        provideHttpClientTesting(),
-        provideTestPlatform(),
-        { provide: APP_CONFIG, useValue: environment },
-      ],
-    });
+    ({ backend, storage } = setUpRestTestBed());
     images = TestBed.inject(ImagesService);
-    backend = TestBed.inject(HttpTestingController);
-    storage = TestBed.inject(KeyValueStorage);
   });
 
   afterEach(() => backend.verify());
 
   /** Every value the lookup gives, once it has ended. */
-  function collect<T>(source: import('rxjs').Observable<T>): Promise<T[]> {
+  function collect<T>(source: Observable<T>): Promise<T[]> {
     return firstValueFrom(source.pipe(toArray()));
   }
 

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { CognitoUserSession, ISignUpResult } from 'amazon-cognito-identity-js';
 import { format } from 'date-fns';
-import { Observable, Subject, catchError, map, tap, throwError } from 'rxjs';
+import { Observable, Subject, catchError, map, of, tap, throwError } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { APP_CONFIG } from '../config/config';
 import { RestPaths, StorageKeys } from '../config/constants';
@@ -11,8 +11,10 @@ import { encodePathSegment, paramReplace } from '../helpers/param-replace';
 import { CardDisableType, GenderEnum } from '../models/enums';
 import { EditProfileForm, ImageSlot, RegistrationForm, User } from '../models/records';
 import { KeyValueStorage } from '../storage/key-value-storage';
+import { AppCacheFactory } from './app-cache';
 import { CognitoService } from './cognito.service';
 import { EventService } from './event.service';
+import { logger } from './logger';
 
 export interface EmailAvailability {
   isEmailAvailable: boolean;
@@ -36,6 +38,8 @@ export class UsersService {
   private readonly config = inject(APP_CONFIG);
   private readonly alertController = inject(AlertController);
   private readonly cognitoService = inject(CognitoService);
+  /** Every member fetched, by id; never pruned. */
+  private readonly cache = inject(AppCacheFactory).build<User>(StorageKeys.userMap);
 
   /** Announced by the photo grid; the account tab reloads the record on both. */
   readonly imageUploaded = new Subject<ImageUploadedNotice>();
@@ -77,8 +81,24 @@ export class UsersService {
       .pipe(tap((session) => this.cognitoService.storeSessionTokens(session)));
   }
 
-  getUserDetails(id: string, _force = true): Observable<User> {
-    return this.http.get<User>(paramReplace(RestPaths.user, { id }));
+  /** With `force` false a fresh cached record answers at once; every fetch replaces the entry. */
+  getUserDetails(id: string, force = true): Observable<User> {
+    if (!force) {
+      try {
+        const entry = this.cache.get(id);
+        logger.info('Cache hit! Getting from cache...');
+        return of(entry.obj);
+      } catch {
+        logger.info('Error getting user from cache');
+      }
+    }
+    logger.info('Cache miss! Getting from server...');
+    return this.http.get<User>(paramReplace(RestPaths.user, { id })).pipe(
+      tap((user) => {
+        this.cache.remove(id);
+        this.cache.set(id, user);
+      }),
+    );
   }
 
   editUser(id: string, record: Partial<User> | EditProfileForm): Observable<User> {
