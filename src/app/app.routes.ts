@@ -6,5 +6,31 @@ export const routes: Routes = [
     path: 'landing',
     loadChildren: () => import('./sign-in/landing/landing.module').then((m) => m.LandingPageModule),
   },
+  {
+    path: 'login-email',
+    loadChildren: () =>
+      import('./sign-in/login-email/login-email.module').then((m) => m.LoginEmailPageModule),
+  },
+  {
+    path: 'login-mobile',
+    loadChildren: () =>
+      import('./sign-in/login-mobile/login-mobile.module').then((m) => m.LoginMobilePageModule),
+  },
+  {
+    path: 'login-password',
+    loadChildren: () =>
+      import('./sign-in/login-password/login-password.module').then(
+        (m) => m.LoginPasswordPageModule,
+      ),
+  },
+  {
+    path: 'login',
+    loadChildren: () => import('./sign-in/login/login.module').then((m) => m.LoginPageModule),
+  },
+  // Held until the password-reset screen is in the app.
+  {
+    path: 'forgot-password',
+    loadComponent: () => import('./sign-in/shared/placeholder.page').then((m) => m.PlaceholderPage),
+  },
   { path: '**', redirectTo: 'landing' },
 ];

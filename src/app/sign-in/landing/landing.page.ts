@@ -1,13 +1,99 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonToolbar,
+  NavController,
+  ViewDidLeave,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chatbubbleEllipsesOutline, keypadOutline, mailOutline } from 'ionicons/icons';
+import { APP_CONFIG } from '../../core/config/config';
+import { User } from '../../core/models/records';
+import { DeviceAdapter } from '../../core/platform/device.adapter';
+import { InAppBrowserAdapter } from '../../core/platform/in-app-browser.adapter';
+import { AuthService } from '../../core/services/auth.service';
+import { EventService } from '../../core/services/event.service';
+import { logger } from '../../core/services/logger';
+import { SettingsService } from '../../core/services/settings.service';
+import { UsersService } from '../../core/services/users.service';
 
+/** First screen of a visitor: sample profiles and the ways in. */
 @Component({
   selector: 'app-landing',
-  imports: [IonContent, TranslatePipe],
-  template: `<ion-content class="ion-padding">
-    <h1 data-testid="landing-title">{{ 'landingPage.title' | translate }}</h1>
-  </ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    TranslatePipe,
+  ],
+  templateUrl: './landing.page.html',
+  styleUrl: './landing.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LandingPage {}
+export class LandingPage implements ViewDidLeave {
+  private readonly navCtrl = inject(NavController);
+  private readonly authService = inject(AuthService);
+  private readonly settingsService = inject(SettingsService);
+  private readonly browser = inject(InAppBrowserAdapter);
+  private readonly config = inject(APP_CONFIG);
+
+  protected readonly promotedUsers: User[] = inject(UsersService).getPromotedUsers();
+  protected readonly isPlatformIos = inject(DeviceAdapter).platformName() === 'ios';
+  protected readonly contactUsLink = this.config.contactUsLink;
+  protected readonly legalLinks = [
+    { key: 'landingPage.action1', url: this.config.homeTermsLink },
+    { key: 'landingPage.action2', url: this.config.homePrivacyLink },
+    { key: 'landingPage.action3', url: this.config.homeCookiesLink },
+  ];
+  protected readonly safetyLink = this.config.homeSafetyLink;
+
+  readonly isLoading = signal(false);
+  protected readonly currentSlide = signal(0);
+
+  constructor() {
+    addIcons({ mailOutline, keypadOutline, chatbubbleEllipsesOutline });
+    inject(EventService)
+      .socialLoginLoading$.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((loading) => this.isLoading.set(loading));
+  }
+
+  ionViewDidLeave(): void {
+    // Renews a stale settings cache while the visitor is elsewhere; the answer is not needed here.
+    this.settingsService.getSettings().subscribe();
+  }
+
+  protected loginWithGoogle(): void {
+    this.isLoading.set(true);
+    void this.authService.googleLogin();
+  }
+
+  protected openLoginEmail(): void {
+    void this.navCtrl.navigateForward('login-email');
+  }
+
+  protected openLoginMobile(): void {
+    void this.navCtrl.navigateForward('login-mobile');
+  }
+
+  protected openLegalPage(event: Event, url: string): void {
+    event.preventDefault();
+    this.browser.open(url).catch(() => logger.error('InAppBrowser: page could not be opened'));
+  }
+
+  protected trackSlide(slides: HTMLElement): void {
+    // Scroll positions run negative in a right-to-left layout.
+    const width = slides.clientWidth || 1;
+    this.currentSlide.set(Math.round(Math.abs(slides.scrollLeft) / width));
+  }
+}

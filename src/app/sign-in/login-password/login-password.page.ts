@@ -1,0 +1,102 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { IonInput, IonSpinner, IonText, NavController, ViewDidEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, lockClosedOutline, logInOutline } from 'ionicons/icons';
+import { StorageKeys } from '../../core/config/constants';
+import { CognitoService } from '../../core/services/cognito.service';
+import { logger } from '../../core/services/logger';
+import { UsersService } from '../../core/services/users.service';
+import { KeyValueStorage } from '../../core/storage/key-value-storage';
+import { blurField, focusField } from '../shared/ion-input-focus';
+import { SIGN_IN_STEP_IMPORTS, followValidityChanges } from '../shared/sign-in-step';
+import { SignInCompletion } from '../shared/sign-in-completion.service';
+
+/** The user pool's answer to a wrong password. */
+export const WRONG_PASSWORD = 'NotAuthorizedException';
+
+/** Signs in a visitor whose address or number is already registered. */
+@Component({
+  selector: 'app-login',
+  imports: [...SIGN_IN_STEP_IMPORTS, IonText, IonSpinner],
+  templateUrl: './login-password.page.html',
+  styleUrls: ['../shared/sign-in-step.scss', './login-password.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPasswordPage implements ViewDidEnter {
+  private readonly navCtrl = inject(NavController);
+  private readonly usersService = inject(UsersService);
+  private readonly cognitoService = inject(CognitoService);
+  private readonly completion = inject(SignInCompletion);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly passwordInput = viewChild(IonInput);
+
+  readonly passwordGroup = new FormGroup({
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  readonly loginFailed = signal(false);
+  readonly isLoading = signal(false);
+  /** Follows the form's validity when it changes; an attempt disables it until then. */
+  readonly loginDisabled = signal(true);
+
+  constructor() {
+    addIcons({ lockClosedOutline, alertCircleOutline, logInOutline });
+    followValidityChanges(this.passwordGroup, this.loginDisabled, this.destroyRef);
+  }
+
+  ionViewDidEnter(): void {
+    focusField(this.passwordInput());
+  }
+
+  /** Login button and the keyboard's go key. */
+  async tryLogin(): Promise<void> {
+    this.loginFailed.set(false);
+    if (this.passwordGroup.invalid) return;
+    await blurField(this.passwordInput());
+    this.login();
+  }
+
+  login(): void {
+    this.isLoading.set(true);
+    this.loginDisabled.set(true);
+    const name = this.storage.getItem(StorageKeys.userEmailOrMobile);
+    if (!name) {
+      // Nothing to sign in with: the earlier step left no address or number.
+      this.isLoading.set(false);
+      return;
+    }
+    this.usersService.login(name, this.passwordGroup.controls.password.value).subscribe({
+      next: () => this.openSession(),
+      error: (error: { code?: string } | null) => {
+        this.isLoading.set(false);
+        if (error?.code === WRONG_PASSWORD) this.loginFailed.set(true);
+      },
+    });
+  }
+
+  /** Asks the user pool to send a reset code; the next page asks for it. */
+  forgetPassword(): void {
+    const name = this.storage.getItem(StorageKeys.userEmailOrMobile);
+    if (!name) return;
+    this.cognitoService.forgotPassword(name).subscribe({
+      next: () => void this.navCtrl.navigateForward('forgot-password'),
+      // The link stays; another tap asks again.
+      error: () => logger.error('Password reset request refused'),
+    });
+  }
+
+  private openSession(): void {
+    this.completion.openSessionOfSignedInMember().subscribe(() => {
+      this.isLoading.set(false);
+      void this.navCtrl.navigateRoot('home');
+    });
+  }
+}

@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward, chevronBack } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { UsersService } from '../../core/services/users.service';
+import { SignInCompletion } from '../shared/sign-in-completion.service';
+
+/** Signs a member in with a name and password typed on one page. */
+@Component({
+  selector: 'app-login',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+  ],
+  templateUrl: './login.page.html',
+  styleUrls: ['../shared/sign-in-step.scss', './login.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage {
+  private readonly navCtrl = inject(NavController);
+  private readonly usersService = inject(UsersService);
+  private readonly completion = inject(SignInCompletion);
+
+  readonly loginGroup = new FormGroup({
+    emailOrMobile: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  protected readonly formValid = toSignal(
+    this.loginGroup.statusChanges.pipe(map((status) => status === 'VALID')),
+    { initialValue: this.loginGroup.valid },
+  );
+
+  constructor() {
+    addIcons({ arrowForward, chevronBack });
+  }
+
+  login(): void {
+    const { emailOrMobile, password } = this.loginGroup.getRawValue();
+    this.usersService.login(emailOrMobile, password).subscribe({
+      next: () =>
+        this.completion
+          .openSessionOfSignedInMember()
+          .subscribe(() => void this.navCtrl.navigateRoot('home')),
+      // A refused sign-in leaves the page as it is.
+      error: () => undefined,
+    });
+  }
+}
