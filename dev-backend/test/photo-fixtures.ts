@@ -32,5 +32,7 @@ export async function postForm(
 }
 
 export async function jpeg(width = 64, height = 48): Promise<Uint8Array<ArrayBuffer>> {
-  return new Uint8Array(await new Jimp({ width, height, color: 0x8844aaff }).getBuffer('image/jpeg'));
+  return new Uint8Array(
+    await new Jimp({ width, height, color: 0x8844aaff }).getBuffer('image/jpeg'),
+  );
 }

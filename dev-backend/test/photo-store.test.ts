@@ -40,11 +40,24 @@ describe('photo store stand-in', () => {
     ['a key without a file name', 'm1/', undefined, 400],
     ['a private acl', 'm1/a.jpg', swap('acl', 'private'), 403],
     ['another content type', 'm1/a.jpg', swap('Content-Type', 'text/html'), 403],
-    ['a changed policy', 'm1/a.jpg', swap('Policy', Buffer.from('{"conditions":[]}').toString('base64')), 403],
+    [
+      'a changed policy',
+      'm1/a.jpg',
+      swap('Policy', Buffer.from('{"conditions":[]}').toString('base64')),
+      403,
+    ],
     ['a changed signature', 'm1/a.jpg', swap('X-Amz-Signature', '0'.repeat(64)), 403],
     ['an empty file', 'm1/a.jpg', swap('file', new Blob([])), 403],
     ['a field the policy does not cover', 'm1/a.jpg', swap('x-amz-meta-owner', 'm2'), 403],
-    ['the file before other fields', 'm1/a.jpg', (f: FormData) => { f.append('file', new Blob([picture]), 'a.jpg'); f.append('success_action_status', '201'); }, 400],
+    [
+      'the file before other fields',
+      'm1/a.jpg',
+      (f: FormData) => {
+        f.append('file', new Blob([picture]), 'a.jpg');
+        f.append('success_action_status', '201');
+      },
+      400,
+    ],
   ] as const) {
     it(`refuses ${name} and keeps nothing`, async () => {
       assert.equal(await postForm(presignedPost('m1'), key, picture, change), status);
@@ -53,7 +66,10 @@ describe('photo store stand-in', () => {
   }
 
   it('refuses an expired form and a file over the size limit', async () => {
-    const old = presignedPost('m1', new Date(Date.now() - photoStoreSettings.formLifetimeMs - 1000));
+    const old = presignedPost(
+      'm1',
+      new Date(Date.now() - photoStoreSettings.formLifetimeMs - 1000),
+    );
     assert.equal(await postForm(old, 'm1/old.jpg', picture), 403);
     const limit = photoStoreSettings.maxBytes;
     photoStoreSettings.maxBytes = picture.length - 1;
@@ -76,13 +92,24 @@ describe('photo store stand-in', () => {
       assert.equal(resizedKey('m1.x/photo', '290x290'), 'm1.x/photo-290x290');
     });
 
-    for (const [size, ok] of [['320x512', true], ['2048x2048', true], ['0x10', false], ['320X512', false], ['4096x10', false], ['320x512x1', false]] as const) {
-      it(`${ok ? 'accepts' : 'refuses'} the size ${size}`, () => assert.equal(parseSize(size) !== null, ok));
+    for (const [size, ok] of [
+      ['320x512', true],
+      ['2048x2048', true],
+      ['0x10', false],
+      ['320X512', false],
+      ['4096x10', false],
+      ['320x512x1', false],
+    ] as const) {
+      it(`${ok ? 'accepts' : 'refuses'} the size ${size}`, () =>
+        assert.equal(parseSize(size) !== null, ok));
     }
 
     it('makes a copy that covers the size, once, and serves it', async () => {
       await postForm(presignedPost('m1'), 'm1/image-c.jpg', picture);
-      const [a, b] = await Promise.all([ensureResized('m1/image-c.jpg', '30x40'), ensureResized('m1/image-c.jpg', '30x40')]);
+      const [a, b] = await Promise.all([
+        ensureResized('m1/image-c.jpg', '30x40'),
+        ensureResized('m1/image-c.jpg', '30x40'),
+      ]);
       assert.equal(a, 'm1/image-c-30x40.jpg');
       assert.equal(b, a);
       const copy = await Jimp.read(Buffer.from(await (await read(a!)).arrayBuffer()));

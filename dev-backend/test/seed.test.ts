@@ -49,10 +49,17 @@ describe('seed members', () => {
 
   it('uses names of the shipped reference lists', (t) => {
     const dir = new URL('../../src/assets/settings/', import.meta.url);
-    if (!existsSync(new URL('countries.json', dir))) return t.skip('the reference lists are not built');
+    if (!existsSync(new URL('countries.json', dir)))
+      return t.skip('the reference lists are not built');
     for (const [field, list] of Object.entries(LISTS)) {
-      const names = new Set((JSON.parse(readFileSync(new URL(`${list}.json`, dir), 'utf8')) as Array<{ name: string }>).map((r) => r.name));
-      for (const m of members) if (m[field] !== null) assert.ok(names.has(m[field] as string), `${m.name}: ${field} ${m[field]}`);
+      const names = new Set(
+        (
+          JSON.parse(readFileSync(new URL(`${list}.json`, dir), 'utf8')) as Array<{ name: string }>
+        ).map((r) => r.name),
+      );
+      for (const m of members)
+        if (m[field] !== null)
+          assert.ok(names.has(m[field] as string), `${m.name}: ${field} ${m[field]}`);
     }
   });
 

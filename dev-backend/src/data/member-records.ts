@@ -79,8 +79,12 @@ export const DEFAULT_ALLOWANCE = { dailyLikes: 10, dailyRazazar: 3 };
 const today = (now = new Date()) => now.toISOString().slice(0, 10);
 
 /** Today's counters, starting afresh on a new day. */
-export function todayActivity(member: Member, now = new Date()): { date: string; likes: number; razazar: number } {
-  const activity = member['activity'] as { date?: string; likes?: number; razazar?: number } | undefined;
+export function todayActivity(
+  member: Member,
+  now = new Date(),
+): { date: string; likes: number; razazar: number } {
+  const activity = member['activity'] as
+    { date?: string; likes?: number; razazar?: number } | undefined;
   const day = today(now);
   if (activity && typeof activity.date === 'string' && activity.date.slice(0, 10) === day) {
     return { date: activity.date, likes: activity.likes ?? 0, razazar: activity.razazar ?? 0 };
@@ -119,7 +123,8 @@ export function createMemberFor(account: NewAccount, now = new Date()): Member {
   if (account.provider === 'Google') googleMembers.add(account.username);
   const existing = getMember(account.username);
   if (existing) return existing;
-  const gender = account.gender === 'MALE' || account.gender === 'FEMALE' ? account.gender : 'NOT_SPECIFIED';
+  const gender =
+    account.gender === 'MALE' || account.gender === 'FEMALE' ? account.gender : 'NOT_SPECIFIED';
   const at = now.toISOString();
   return saveMember({
     id: account.username,
@@ -160,8 +165,12 @@ export function madeWithGoogle(memberId: string): boolean {
  */
 export function applyPatch(member: Member, body: Record<string, unknown>): string[] {
   // Unknown and server-written fields are left out, as the form carries a few of its own.
-  const changes = Object.entries(body).filter(([field]) => !SERVER_FIELDS.has(field) && Object.hasOwn(WRITABLE, field));
-  const invalid = changes.filter(([field, value]) => value !== null && !WRITABLE[field](value)).map(([field]) => field);
+  const changes = Object.entries(body).filter(
+    ([field]) => !SERVER_FIELDS.has(field) && Object.hasOwn(WRITABLE, field),
+  );
+  const invalid = changes
+    .filter(([field, value]) => value !== null && !WRITABLE[field](value))
+    .map(([field]) => field);
   if (invalid.length) return invalid;
   const requests = { ...((member['changeRequests'] as Record<string, unknown>) ?? {}) };
   for (const [field, value] of changes) {
@@ -175,13 +184,19 @@ export function applyPatch(member: Member, body: Record<string, unknown>): strin
       }
       continue;
     }
-    member[field] = field === 'location' && value !== null ? withLocationId(value as Record<string, unknown>, member) : value;
+    member[field] =
+      field === 'location' && value !== null
+        ? withLocationId(value as Record<string, unknown>, member)
+        : value;
   }
   member['changeRequests'] = requests;
   return [];
 }
 
-function withLocationId(location: Record<string, unknown>, member: Member): Record<string, unknown> {
+function withLocationId(
+  location: Record<string, unknown>,
+  member: Member,
+): Record<string, unknown> {
   const { latitude, longitude, name } = location;
   return { id: `loc-${member.id}`, name: name ?? '', latitude, longitude };
 }
@@ -196,7 +211,17 @@ export function refreshProfilePicture(member: Member): void {
 /** What other members see: approved values and photos, no contact details or pending changes. */
 export function publicView(member: Member): Member {
   const view: Member = { ...member };
-  for (const field of ['email', 'mobileNumber', 'pendingImages', 'changeRequests', 'deletedImages', 'activity', 'subscription', 'bouncedEmail', 'subscribeToEmails']) {
+  for (const field of [
+    'email',
+    'mobileNumber',
+    'pendingImages',
+    'changeRequests',
+    'deletedImages',
+    'activity',
+    'subscription',
+    'bouncedEmail',
+    'subscribeToEmails',
+  ]) {
     delete view[field];
   }
   return view;

@@ -61,7 +61,15 @@ export function approvePending(memberId: string): Approval | null {
   }
   member['changeRequests'] = {};
 
-  if (pending.length) hub.emit('frame', { userId: memberId, frame: { eventName: 'EVENT_IMAGE_APPROVED', data: null } });
-  if (texts) hub.emit('frame', { userId: memberId, frame: { eventName: 'EVENT_CHANGES_APPROVED', data: null } });
+  if (pending.length)
+    hub.emit('frame', {
+      userId: memberId,
+      frame: { eventName: 'EVENT_IMAGE_APPROVED', data: null },
+    });
+  if (texts)
+    hub.emit('frame', {
+      userId: memberId,
+      frame: { eventName: 'EVENT_CHANGES_APPROVED', data: null },
+    });
   return { images: pending.length, texts };
 }

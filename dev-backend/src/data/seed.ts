@@ -91,7 +91,8 @@ const ROWS: Row[] = [
 ];
 
 const ABOUT: Record<string, string> = {
-  FEMALE: 'Family means a lot to me. I love long walks, good books and cooking for the people I care about.',
+  FEMALE:
+    'Family means a lot to me. I love long walks, good books and cooking for the people I care about.',
   MALE: 'Easy-going and close to my family. I enjoy football, travelling and a good conversation over tea.',
 };
 const JOBS: Record<string, [string, string]> = {
@@ -118,11 +119,19 @@ async function seedPicture(gender: 'MALE' | 'FEMALE', seed: number): Promise<Sto
   const prefix = gender === 'MALE' ? 'male-' : 'female-';
   const files = (await portraits).filter((f) => f.startsWith(prefix) && f.endsWith('.jpg')).sort();
   if (!files.length) return drawPortrait({ gender, seed });
-  return { body: await readFile(join(PORTRAITS, files[seed % files.length])), contentType: 'image/jpeg' };
+  return {
+    body: await readFile(join(PORTRAITS, files[seed % files.length])),
+    contentType: 'image/jpeg',
+  };
 }
 
 /** Photos of a member: read or drawn when first asked for, at the store's public addresses. */
-function photos(id: string, gender: 'MALE' | 'FEMALE', count: number, seed: number): Array<[number, string]> {
+function photos(
+  id: string,
+  gender: 'MALE' | 'FEMALE',
+  count: number,
+  seed: number,
+): Array<[number, string]> {
   return Array.from({ length: count }, (_, slot) => {
     const key = `${id}/image-${slot + 1}.jpg`;
     putGenerated(key, () => seedPicture(gender, seed * 2 + slot));
@@ -131,7 +140,25 @@ function photos(id: string, gender: 'MALE' | 'FEMALE', count: number, seed: numb
 }
 
 function record(id: string, row: Row, n: number, extra: Partial<Member> = {}): Member {
-  const [name, gender, age, place, origin, ethnicity, language, profession, education, maritalStatus, sect, religiousity, pray, marriagePlans, height, count, hoursSinceSeen] = row;
+  const [
+    name,
+    gender,
+    age,
+    place,
+    origin,
+    ethnicity,
+    language,
+    profession,
+    education,
+    maritalStatus,
+    sect,
+    religiousity,
+    pray,
+    marriagePlans,
+    height,
+    count,
+    hoursSinceSeen,
+  ] = row;
   const [placeName, latitude, longitude] = PLACES[place];
   const images = photos(id, gender, count, n);
   const born = new Date(day - age * YEAR - ((n * 37) % 300) * 24 * HOUR);
@@ -196,7 +223,10 @@ const ACCOUNT_ROWS: Row[] = [
 export function seedMembers(): Member[] {
   day = Date.now();
   const accounts = SEED_ACCOUNTS.map((account, i) =>
-    record(account.id, ACCOUNT_ROWS[i], 100 + i, { email: account.email, mobileNumber: account.phone }),
+    record(account.id, ACCOUNT_ROWS[i], 100 + i, {
+      email: account.email,
+      mobileNumber: account.phone,
+    }),
   );
   return [...accounts, ...ROWS.map((row, i) => record(seedId(i + 1), row, i + 1))];
 }

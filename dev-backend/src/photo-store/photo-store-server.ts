@@ -20,10 +20,13 @@ function s3Error(status: number, code: string, message: string): Reply {
 /** A presigned form upload: every text field first, the file last, as the store requires. */
 async function formUpload(req: Request): Promise<Reply> {
   const type = req.headers['content-type'] ?? '';
-  if (!type.startsWith('multipart/form-data')) return s3Error(412, 'PreconditionFailed', 'Expected a form upload');
+  if (!type.startsWith('multipart/form-data'))
+    return s3Error(412, 'PreconditionFailed', 'Expected a form upload');
   let form: FormData;
   try {
-    form = await new Response(new Uint8Array(req.body), { headers: { 'content-type': type } }).formData();
+    form = await new Response(new Uint8Array(req.body), {
+      headers: { 'content-type': type },
+    }).formData();
   } catch {
     return s3Error(400, 'MalformedPOSTRequest', 'The body is not a well-formed form');
   }
@@ -34,7 +37,8 @@ async function formUpload(req: Request): Promise<Reply> {
   }
   const fields = new Map<string, string>();
   for (const [name, value] of entries.slice(0, -1)) {
-    if (typeof value !== 'string') return s3Error(400, 'InvalidArgument', 'Only one file may be posted');
+    if (typeof value !== 'string')
+      return s3Error(400, 'InvalidArgument', 'Only one file may be posted');
     fields.set(name.toLowerCase(), value);
   }
   const file = last[1];
@@ -55,7 +59,10 @@ async function publicRead(req: Request): Promise<Reply> {
   return {
     status: 200,
     body: object.body,
-    headers: { 'content-type': TYPES[extension] ?? object.contentType, 'cache-control': 'public, max-age=3600' },
+    headers: {
+      'content-type': TYPES[extension] ?? object.contentType,
+      'cache-control': 'public, max-age=3600',
+    },
   };
 }
 

@@ -10,10 +10,14 @@ const ALGORITHM = 'AWS4-HMAC-SHA256';
 /** Fields the policy does not have to cover. */
 const UNCOVERED = new Set(['policy', 'x-amz-signature', 'file']);
 
-const hmac = (key: Buffer | string, text: string) => createHmac('sha256', key).update(text).digest();
+const hmac = (key: Buffer | string, text: string) =>
+  createHmac('sha256', key).update(text).digest();
 
 function signingKey(day: string): Buffer {
-  return hmac(hmac(hmac(hmac(`AWS4${settings.secret}`, day), settings.region), 's3'), 'aws4_request');
+  return hmac(
+    hmac(hmac(hmac(`AWS4${settings.secret}`, day), settings.region), 's3'),
+    'aws4_request',
+  );
 }
 
 function sign(policy: string, day: string): string {
@@ -22,7 +26,10 @@ function sign(policy: string, day: string): string {
 
 /** A form that lets one member put files under their own key prefix for a while. */
 export function presignedPost(memberId: string, now = new Date()): PresignedPost {
-  const amzDate = now.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  const amzDate = now
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
   const day = amzDate.slice(0, 8);
   const credential = `${settings.accessKeyId}/${day}/${settings.region}/s3/aws4_request`;
   const policy = Buffer.from(
@@ -59,7 +66,11 @@ type Condition = Record<string, unknown> | unknown[];
  * Checks a posted form (text fields by lower-cased name, and the file's size) against its
  * policy. Answers why it is refused, or null when the store may keep the file.
  */
-export function policyRefusal(fields: Map<string, string>, fileSize: number, now = new Date()): string | null {
+export function policyRefusal(
+  fields: Map<string, string>,
+  fileSize: number,
+  now = new Date(),
+): string | null {
   const policy = fields.get('policy');
   const signature = fields.get('x-amz-signature') ?? '';
   const credential = fields.get('x-amz-credential') ?? '';
@@ -68,7 +79,8 @@ export function policyRefusal(fields: Map<string, string>, fileSize: number, now
   if (accessKey !== settings.accessKeyId || !/^\d{8}$/.test(day ?? '')) return 'Unknown credential';
   const expected = Buffer.from(sign(policy, day));
   const given = Buffer.from(signature);
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return 'The signature does not match';
+  if (expected.length !== given.length || !timingSafeEqual(expected, given))
+    return 'The signature does not match';
 
   let document: { expiration?: string; conditions?: Condition[] };
   try {
@@ -94,7 +106,11 @@ export function policyRefusal(fields: Map<string, string>, fileSize: number, now
   return null;
 }
 
-function exactConditions(condition: Record<string, unknown>, fields: Map<string, string>, covered: Set<string>): string | null {
+function exactConditions(
+  condition: Record<string, unknown>,
+  fields: Map<string, string>,
+  covered: Set<string>,
+): string | null {
   for (const [name, value] of Object.entries(condition)) {
     const field = name.toLowerCase();
     covered.add(field);
@@ -105,7 +121,12 @@ function exactConditions(condition: Record<string, unknown>, fields: Map<string,
   return null;
 }
 
-function arrayCondition(condition: unknown[], fields: Map<string, string>, fileSize: number, covered: Set<string>): string | null {
+function arrayCondition(
+  condition: unknown[],
+  fields: Map<string, string>,
+  fileSize: number,
+  covered: Set<string>,
+): string | null {
   const [operator, subject, value] = condition;
   if (operator === 'content-length-range') {
     const [min, max] = [Number(subject), Number(value)];

@@ -35,13 +35,20 @@ export function ensureResized(key: string, size: string): Promise<string | null>
   return copy;
 }
 
-async function makeCopy(key: string, target: string, size: { w: number; h: number }): Promise<string | null> {
+async function makeCopy(
+  key: string,
+  target: string,
+  size: { w: number; h: number },
+): Promise<string | null> {
   const original = await getObject(key);
   if (!original) return null;
   try {
     const picture = await Jimp.read(original.body);
     picture.cover(size);
-    putObject(target, { body: await picture.getBuffer('image/jpeg', { quality: 85 }), contentType: 'image/jpeg' });
+    putObject(target, {
+      body: await picture.getBuffer('image/jpeg', { quality: 85 }),
+      contentType: 'image/jpeg',
+    });
     return target;
   } catch {
     return null;

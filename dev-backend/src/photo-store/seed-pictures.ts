@@ -10,19 +10,57 @@ export interface PortraitSpec {
 type Rgb = [number, number, number];
 
 const BACKDROPS: Array<[Rgb, Rgb]> = [
-  [[236, 222, 204], [196, 170, 140]],
-  [[208, 226, 232], [128, 166, 184]],
-  [[226, 232, 212], [150, 172, 132]],
-  [[238, 214, 214], [186, 136, 140]],
-  [[220, 214, 236], [150, 138, 186]],
-  [[240, 232, 206], [204, 180, 112]],
+  [
+    [236, 222, 204],
+    [196, 170, 140],
+  ],
+  [
+    [208, 226, 232],
+    [128, 166, 184],
+  ],
+  [
+    [226, 232, 212],
+    [150, 172, 132],
+  ],
+  [
+    [238, 214, 214],
+    [186, 136, 140],
+  ],
+  [
+    [220, 214, 236],
+    [150, 138, 186],
+  ],
+  [
+    [240, 232, 206],
+    [204, 180, 112],
+  ],
 ];
-const SKIN: Rgb[] = [[241, 210, 180], [224, 182, 142], [198, 150, 110], [160, 112, 78], [118, 82, 58]];
-const CLOTH: Rgb[] = [[46, 74, 98], [120, 52, 64], [64, 96, 72], [96, 72, 120], [150, 112, 70], [52, 52, 60], [176, 138, 120]];
-const HAIR: Rgb[] = [[30, 24, 20], [62, 42, 30], [90, 64, 40], [40, 40, 44]];
+const SKIN: Rgb[] = [
+  [241, 210, 180],
+  [224, 182, 142],
+  [198, 150, 110],
+  [160, 112, 78],
+  [118, 82, 58],
+];
+const CLOTH: Rgb[] = [
+  [46, 74, 98],
+  [120, 52, 64],
+  [64, 96, 72],
+  [96, 72, 120],
+  [150, 112, 70],
+  [52, 52, 60],
+  [176, 138, 120],
+];
+const HAIR: Rgb[] = [
+  [30, 24, 20],
+  [62, 42, 30],
+  [90, 64, 40],
+  [40, 40, 44],
+];
 
 const pick = <T>(list: T[], n: number) => list[Math.abs(n) % list.length];
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => a[i] + (b[i] - a[i]) * t) as Rgb;
+const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
+  [0, 1, 2].map((i) => a[i] + (b[i] - a[i]) * t) as Rgb;
 const inEllipse = (x: number, y: number, cx: number, cy: number, rx: number, ry: number) =>
   ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
 
@@ -52,7 +90,8 @@ export async function drawPortrait({ gender, seed }: PortraitSpec): Promise<Stor
         if (inEllipse(x, y, cx, headY + 16 * scale, r * 0.8, r)) colour = skin;
       } else {
         if (shoulders) colour = cloth;
-        if (inEllipse(x, y, cx, headY + r * 1.05, r * 0.42, r * 0.5)) colour = mix(skin, [0, 0, 0], 0.12);
+        if (inEllipse(x, y, cx, headY + r * 1.05, r * 0.42, r * 0.5))
+          colour = mix(skin, [0, 0, 0], 0.12);
         if (inEllipse(x, y, cx, headY, r * 0.86, r * 1.05)) {
           colour = skin;
           if (y < headY - r * 0.45) colour = hair;
@@ -65,5 +104,8 @@ export async function drawPortrait({ gender, seed }: PortraitSpec): Promise<Stor
       data[i + 2] = colour[2];
     }
   }
-  return { body: await picture.getBuffer('image/jpeg', { quality: 82 }), contentType: 'image/jpeg' };
+  return {
+    body: await picture.getBuffer('image/jpeg', { quality: 82 }),
+    contentType: 'image/jpeg',
+  };
 }

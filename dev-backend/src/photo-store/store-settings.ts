@@ -19,7 +19,9 @@ export const photoStoreSettings = {
 
 /** The object key of a public address of the store, or null for any other address. */
 export function keyOfAddress(address: string): string | null {
-  return address.startsWith(photoStoreSettings.publicUrl) ? address.slice(photoStoreSettings.publicUrl.length) : null;
+  return address.startsWith(photoStoreSettings.publicUrl)
+    ? address.slice(photoStoreSettings.publicUrl.length)
+    : null;
 }
 
 export function addressOfKey(key: string): string {

@@ -11,7 +11,8 @@ import { ownMember } from './members.js';
 
 const MAX_PHOTOS = 6;
 
-const entries = (member: Member, field: 'images' | 'pendingImages') => (member[field] as ImageEntry[] | undefined) ?? [];
+const entries = (member: Member, field: 'images' | 'pendingImages') =>
+  (member[field] as ImageEntry[] | undefined) ?? [];
 
 /** The address without its extension: the stem by which the app names a photo. */
 function stemOf(address: string): string {
@@ -53,13 +54,19 @@ function deletePhoto(req: Request): Reply {
   const own = ownMember(req, 'id');
   if ('reply' in own) return own.reply;
   const { imageUrl } = req.json<{ imageUrl?: unknown }>();
-  if (typeof imageUrl !== 'string' || imageUrl === '') return json(400, { message: 'imageUrl is required' });
+  if (typeof imageUrl !== 'string' || imageUrl === '')
+    return json(400, { message: 'imageUrl is required' });
   const matches = (e: ImageEntry) => e[1] === imageUrl || stemOf(e[1]) === imageUrl;
-  const removed = [...entries(own.me, 'images'), ...entries(own.me, 'pendingImages')].filter(matches);
+  const removed = [...entries(own.me, 'images'), ...entries(own.me, 'pendingImages')].filter(
+    matches,
+  );
   if (!removed.length) return json(404, { message: 'No such photo' });
   own.me['images'] = entries(own.me, 'images').filter((e) => !matches(e));
   own.me['pendingImages'] = entries(own.me, 'pendingImages').filter((e) => !matches(e));
-  own.me['deletedImages'] = [...((own.me['deletedImages'] as unknown[]) ?? []), ...removed.map((e) => [e[0], e[1]])];
+  own.me['deletedImages'] = [
+    ...((own.me['deletedImages'] as unknown[]) ?? []),
+    ...removed.map((e) => [e[0], e[1]]),
+  ];
   closeGaps(own.me);
   refreshProfilePicture(own.me);
   return json(200, ownView(own.me));
@@ -70,9 +77,12 @@ async function resizedImage(req: Request): Promise<Reply> {
   if ('reply' in auth) return auth.reply;
   const size = req.params['size'];
   const key = req.query.get('image') ?? '';
-  if (!parseSize(size)) return json(400, { message: 'size must be width "x" height, each at most 2048' });
+  if (!parseSize(size))
+    return json(400, { message: 'size must be width "x" height, each at most 2048' });
   const copy = key ? await ensureResized(key, size) : null;
-  return copy ? json(200, { image: addressOfKey(copy) }) : json(404, { message: 'No such picture' });
+  return copy
+    ? json(200, { image: addressOfKey(copy) })
+    : json(404, { message: 'No such picture' });
 }
 
 export function registerMemberPhotoRoutes(router: Router): void {

@@ -1,5 +1,12 @@
 import { Member, allMembers, getMember } from '../data/members.js';
-import { applyPatch, countActivity, createMemberFor, madeWithGoogle, ownView, publicView } from '../data/member-records.js';
+import {
+  applyPatch,
+  countActivity,
+  createMemberFor,
+  madeWithGoogle,
+  ownView,
+  publicView,
+} from '../data/member-records.js';
 import { scheduleApproval } from '../data/moderation.js';
 import { hasLiked } from '../realtime/likes.js';
 import { listenForLikes } from '../realtime/matchmaking.js';
@@ -18,8 +25,10 @@ export function deviceTokenOf(memberId: string): string | undefined {
   return deviceTokens.get(memberId);
 }
 
-const sameText = (a: unknown, b: string) => typeof a === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
-const digitsOf = (phone: unknown) => (typeof phone === 'string' ? phone.replace(/[^\d+]/g, '') : '');
+const sameText = (a: unknown, b: string) =>
+  typeof a === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
+const digitsOf = (phone: unknown) =>
+  typeof phone === 'string' ? phone.replace(/[^\d+]/g, '') : '';
 
 function emailOwner(email: string): Member | undefined {
   return allMembers().find((m) => sameText(m['email'], email));
@@ -43,13 +52,19 @@ function like(req: Request, superLike: boolean): Reply {
   let message: string | undefined;
   if (superLike) {
     const body = req.json<{ message?: unknown }>();
-    if (body.message !== undefined && typeof body.message !== 'string') return json(400, { message: 'Invalid message' });
+    if (body.message !== undefined && typeof body.message !== 'string')
+      return json(400, { message: 'Invalid message' });
     message = body.message;
   }
   // A repeated like costs nothing; every Zaduvuv counts.
   if (superLike) countActivity(own.me, 'razazar');
   else if (!hasLiked(own.me.id, other.id)) countActivity(own.me, 'likes');
-  hub.emit('liked', { from: own.me.id, to: other.id, super: superLike, ...(message !== undefined ? { message } : {}) });
+  hub.emit('liked', {
+    from: own.me.id,
+    to: other.id,
+    super: superLike,
+    ...(message !== undefined ? { message } : {}),
+  });
   return json(200, { activity: ownView(own.me)['activity'] });
 }
 
@@ -60,7 +75,10 @@ export function registerMemberRoutes(router: Router): void {
   // Asked before sign-in, with "Bearer null".
   router.on('POST', '/users/check/email/:email', (req) => {
     const owner = emailOwner(req.params['email']);
-    return json(200, { isEmailAvailable: !owner, pC: owner && madeWithGoogle(owner.id) ? 'G' : null });
+    return json(200, {
+      isEmailAvailable: !owner,
+      pC: owner && madeWithGoogle(owner.id) ? 'G' : null,
+    });
   });
 
   router.on('POST', '/users/check/mobile-number/:mobileNumber', (req) => {
@@ -83,7 +101,8 @@ export function registerMemberRoutes(router: Router): void {
     const own = ownMember(req, 'id');
     if ('reply' in own) return own.reply;
     const body = req.json<unknown>();
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return json(400, { message: 'Expected a record' });
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      return json(400, { message: 'Expected a record' });
     const invalid = applyPatch(own.me, body as Record<string, unknown>);
     if (invalid.length) return json(400, { message: `Invalid fields: ${invalid.join(', ')}` });
     if (Object.keys(own.me['changeRequests'] as object).length) scheduleApproval(own.me.id);

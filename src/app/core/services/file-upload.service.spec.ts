@@ -9,7 +9,12 @@ import { OverlayService } from './overlay.service';
 const STORE_URL = 'http://velorin-photos.localhost:4569/';
 const POST: PresignedPost = {
   url: STORE_URL,
-  fields: { bucket: 'velorin-photos', 'X-Amz-Algorithm': 'AWS4-HMAC-SHA256', Policy: 'cG9saWN5', 'X-Amz-Signature': 'ab12' },
+  fields: {
+    bucket: 'velorin-photos',
+    'X-Amz-Algorithm': 'AWS4-HMAC-SHA256',
+    Policy: 'cG9saWN5',
+    'X-Amz-Signature': 'ab12',
+  },
 };
 
 describe('FileUploadService', () => {
@@ -34,7 +39,9 @@ describe('FileUploadService', () => {
   it('asks the API for a presigned form, with no body', () => {
     const answer = vi.fn();
     uploads.getPresignedPostUrl('member 1').subscribe(answer);
-    const req = backend.expectOne(`${environment.apiEndpoint}users/member%201/pictures/actions/upload`);
+    const req = backend.expectOne(
+      `${environment.apiEndpoint}users/member%201/pictures/actions/upload`,
+    );
     expect(req.request.method).toBe('POST');
     expect(req.request.body).toBeNull();
     req.flush(POST);
@@ -43,11 +50,13 @@ describe('FileUploadService', () => {
 
   function upload(fileName = 'image-1.jpg') {
     const calls = { next: 0, error: 0, complete: 0 };
-    uploads.uploadUserImage(POST, new Blob(['jpeg-bytes'], { type: 'image/jpeg' }), fileName, 'jpg').subscribe({
-      next: () => calls.next++,
-      error: () => calls.error++,
-      complete: () => calls.complete++,
-    });
+    uploads
+      .uploadUserImage(POST, new Blob(['jpeg-bytes'], { type: 'image/jpeg' }), fileName, 'jpg')
+      .subscribe({
+        next: () => calls.next++,
+        error: () => calls.error++,
+        complete: () => calls.complete++,
+      });
     return calls;
   }
 

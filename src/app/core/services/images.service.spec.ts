@@ -8,7 +8,8 @@ import { ImagesService } from './images.service';
 
 const API = 'http://127.0.0.1:3000/';
 const STORE = environment.s3ApiEndPoint;
-const resizeUrl = (key: string, size: string) => `${API}image/${size}?image=${encodeURIComponent(key)}`;
+const resizeUrl = (key: string, size: string) =>
+  `${API}image/${size}?image=${encodeURIComponent(key)}`;
 
 describe('ImagesService', () => {
   let images: ImagesService;
@@ -37,9 +38,13 @@ describe('ImagesService', () => {
 
   it('turns a photo address into its key, keeps the copy and answers later lookups from storage', async () => {
     const first = collect(images.getUserImage(`${STORE}u1/image-1.jpg`, '290x290'));
-    backend.expectOne(resizeUrl('u1/image-1.jpg', '290x290')).flush({ image: 'http://copy/u1/image-1-290x290.jpg' });
+    backend
+      .expectOne(resizeUrl('u1/image-1.jpg', '290x290'))
+      .flush({ image: 'http://copy/u1/image-1-290x290.jpg' });
     expect(await first).toEqual(['http://copy/u1/image-1-290x290.jpg']);
-    expect(storage.getItem('cacheu1/image-1.jpg290x290')).toBe('http://copy/u1/image-1-290x290.jpg');
+    expect(storage.getItem('cacheu1/image-1.jpg290x290')).toBe(
+      'http://copy/u1/image-1-290x290.jpg',
+    );
 
     expect(await collect(images.getUserImage(`${STORE}u1/image-1.jpg`, '290x290'))).toEqual([
       'http://copy/u1/image-1-290x290.jpg',
@@ -50,7 +55,10 @@ describe('ImagesService', () => {
   });
 
   it.each([
-    ['a failed request', (url: string) => backend.expectOne(url).flush({}, { status: 500, statusText: 'Error' })],
+    [
+      'a failed request',
+      (url: string) => backend.expectOne(url).flush({}, { status: 500, statusText: 'Error' }),
+    ],
     ['an empty address', (url: string) => backend.expectOne(url).flush({ image: '' })],
     ['no address', (url: string) => backend.expectOne(url).flush({})],
   ])('answers null on %s, stores "null" and asks again next time', async (_name, settle) => {
@@ -67,7 +75,9 @@ describe('ImagesService', () => {
 
   it('uses an address from elsewhere whole and removes only the first store address', () => {
     images.getUserImage('../../../assets/img/landing-01.jpg').subscribe();
-    backend.expectOne(resizeUrl('../../../assets/img/landing-01.jpg', '1920x1080')).flush({ image: 'a' });
+    backend
+      .expectOne(resizeUrl('../../../assets/img/landing-01.jpg', '1920x1080'))
+      .flush({ image: 'a' });
     images.getUserImage(`${STORE}u1/${STORE}`, '200x200').subscribe();
     backend.expectOne(resizeUrl(`u1/${STORE}`, '200x200')).flush({ image: 'b' });
   });

@@ -88,7 +88,9 @@ describe('MediaService', () => {
     });
 
     it('gives the square variant of a default avatar and leaves photos alone', () => {
-      expect(media.getDefaultSquaredOrImage(male(2))).toBe('./assets/random-images/male/user-male-2-square.png');
+      expect(media.getDefaultSquaredOrImage(male(2))).toBe(
+        './assets/random-images/male/user-male-2-square.png',
+      );
       const photo = 'http://velorin-photos.localhost:4569/u1/image-a.png';
       expect(media.getDefaultSquaredOrImage(photo)).toBe(photo);
     });

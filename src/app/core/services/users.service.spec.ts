@@ -43,41 +43,96 @@ describe('UsersService: member records', () => {
   const CALLS: Call[] = [
     ['getUserDetails', (s) => s.getUserDetails('u 1'), 'GET', 'users/u%201', null],
     ['editUser', (s) => s.editUser('u1', { about: 'Hi' }), 'PATCH', 'users/u1', { about: 'Hi' }],
-    ['deleteUserImage', (s) => s.deleteUserImage('u/1', 'http://p/u1/image-a'), 'POST', 'users/deleteImage/u%2F1', { imageUrl: 'http://p/u1/image-a' }],
-    ['updateUserImages', (s) => s.updateUserImages('http://p/u1/image-b.jpg', 'u1', 3), 'POST', 'users/uploadImage/u1', { index: 3, imageUrl: 'http://p/u1/image-b.jpg' }],
-    ['checkEmailAvailable', (s) => s.checkEmailAvailable('a+b@mail.test'), 'POST', 'users/check/email/a+b@mail.test', null],
-    ['checkMobileNumberAvailable', (s) => s.checkMobileNumberAvailable('+491701000001'), 'POST', 'users/check/mobile-number/+491701000001', null],
+    [
+      'deleteUserImage',
+      (s) => s.deleteUserImage('u/1', 'http://p/u1/image-a'),
+      'POST',
+      'users/deleteImage/u%2F1',
+      { imageUrl: 'http://p/u1/image-a' },
+    ],
+    [
+      'updateUserImages',
+      (s) => s.updateUserImages('http://p/u1/image-b.jpg', 'u1', 3),
+      'POST',
+      'users/uploadImage/u1',
+      { index: 3, imageUrl: 'http://p/u1/image-b.jpg' },
+    ],
+    [
+      'checkEmailAvailable',
+      (s) => s.checkEmailAvailable('a+b@mail.test'),
+      'POST',
+      'users/check/email/a+b@mail.test',
+      null,
+    ],
+    [
+      'checkMobileNumberAvailable',
+      (s) => s.checkMobileNumberAvailable('+491701000001'),
+      'POST',
+      'users/check/mobile-number/+491701000001',
+      null,
+    ],
     ['likeUser', (s) => s.likeUser('u1', 'u 2'), 'POST', 'users/u1/actions/like/u%202', null],
-    ['superLikeUser', (s) => s.superLikeUser('u1', 'u2', 'Salam'), 'POST', 'users/u1/actions/super-like/u2', { message: 'Salam' }],
-    ['updateFcmToken', (s) => s.updateFcmToken('u1', 'tok:en/1'), 'PATCH', 'users/u1/update-fcm-token/tok:en%2F1', null],
+    [
+      'superLikeUser',
+      (s) => s.superLikeUser('u1', 'u2', 'Salam'),
+      'POST',
+      'users/u1/actions/super-like/u2',
+      { message: 'Salam' },
+    ],
+    [
+      'updateFcmToken',
+      (s) => s.updateFcmToken('u1', 'tok:en/1'),
+      'PATCH',
+      'users/u1/update-fcm-token/tok:en%2F1',
+      null,
+    ],
   ];
 
-  it.each(CALLS)('%s sends its request and answers the server record once', (_name, call, method, path, body) => {
-    const seen = watch(call(users));
-    const req = backend.expectOne(API + path);
-    expect(req.request.method).toBe(method);
-    expect(req.request.body).toEqual(body);
-    if (body) expect(Object.keys(body as object)).toEqual(Object.keys(req.request.body));
-    req.flush(RECORD);
-    expect(seen).toEqual({ values: [RECORD], errors: 0, completes: 1 });
-  });
+  it.each(CALLS)(
+    '%s sends its request and answers the server record once',
+    (_name, call, method, path, body) => {
+      const seen = watch(call(users));
+      const req = backend.expectOne(API + path);
+      expect(req.request.method).toBe(method);
+      expect(req.request.body).toEqual(body);
+      if (body) expect(Object.keys(body as object)).toEqual(Object.keys(req.request.body));
+      req.flush(RECORD);
+      expect(seen).toEqual({ values: [RECORD], errors: 0, completes: 1 });
+    },
+  );
 
-  it.each(CALLS)('%s ends without an answer or an error when the request fails', (_name, call, _m, path) => {
-    const seen = watch(call(users));
-    backend.expectOne(API + path).flush({ message: 'no' }, { status: 500, statusText: 'Server Error' });
-    expect(seen).toEqual({ values: [], errors: 0, completes: 1 });
-  });
+  it.each(CALLS)(
+    '%s ends without an answer or an error when the request fails',
+    (_name, call, _m, path) => {
+      const seen = watch(call(users));
+      backend
+        .expectOne(API + path)
+        .flush({ message: 'no' }, { status: 500, statusText: 'Server Error' });
+      expect(seen).toEqual({ values: [], errors: 0, completes: 1 });
+    },
+  );
 
   it.each([
-    ['checkEmailAvailable', (s: UsersService) => s.checkEmailAvailable('amina@velorin.test'), 'amina@velorin.test'],
-    ['checkMobileNumberAvailable', (s: UsersService) => s.checkMobileNumberAvailable('+491701000001'), '+491701000001'],
-  ])('%s stores the sign-in name at the call and keeps it when the check fails', (_name, call, text) => {
-    const result = call(users);
-    expect(storage.getItem('userEmailOrMobile')).toBe(text);
-    watch(result);
-    backend.expectOne(() => true).flush({}, { status: 503, statusText: 'Unavailable' });
-    expect(storage.getItem('userEmailOrMobile')).toBe(text);
-  });
+    [
+      'checkEmailAvailable',
+      (s: UsersService) => s.checkEmailAvailable('amina@velorin.test'),
+      'amina@velorin.test',
+    ],
+    [
+      'checkMobileNumberAvailable',
+      (s: UsersService) => s.checkMobileNumberAvailable('+491701000001'),
+      '+491701000001',
+    ],
+  ])(
+    '%s stores the sign-in name at the call and keeps it when the check fails',
+    (_name, call, text) => {
+      const result = call(users);
+      expect(storage.getItem('userEmailOrMobile')).toBe(text);
+      watch(result);
+      backend.expectOne(() => true).flush({}, { status: 503, statusText: 'Unavailable' });
+      expect(storage.getItem('userEmailOrMobile')).toBe(text);
+    },
+  );
 
   it('marks the card at the call, before the request leaves, also when it then fails', () => {
     const notices: unknown[] = [];
@@ -91,7 +146,8 @@ describe('UsersService: member records', () => {
     backend.expectNone(() => true);
     watch(like);
     watch(superLike);
-    for (const req of backend.match(() => true)) req.flush({}, { status: 500, statusText: 'Error' });
+    for (const req of backend.match(() => true))
+      req.flush({}, { status: 500, statusText: 'Error' });
     expect(notices).toHaveLength(2);
   });
 
@@ -224,7 +280,9 @@ describe('UsersService: member records', () => {
       ['2', 'MALE', '../../../assets/img/landing-03.jpg', 'Riyadh, Saudi Arabia'],
       ['3', 'FEMALE', '../../../assets/img/landing-01.jpg', 'Alexandria, Egypt'],
     ]);
-    expect(first.every((u) => u.name && u.location?.latitude === 1 && u.location.longitude === 1)).toBe(true);
+    expect(
+      first.every((u) => u.name && u.location?.latitude === 1 && u.location.longitude === 1),
+    ).toBe(true);
     first[0].name = 'changed';
     expect(users.getPromotedUsers()[0].name).not.toBe('changed');
   });

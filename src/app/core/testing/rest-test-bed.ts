@@ -21,5 +21,8 @@ export function setUpRestTestBed(extra: (Provider | EnvironmentProviders)[] = []
       ...extra,
     ],
   });
-  return { backend: TestBed.inject(HttpTestingController), storage: TestBed.inject(KeyValueStorage) };
+  return {
+    backend: TestBed.inject(HttpTestingController),
+    storage: TestBed.inject(KeyValueStorage),
+  };
 }
