@@ -8,24 +8,25 @@ import { startRestApi } from '../src/rest/rest-api.js';
 import { HubEvents, hub } from '../src/shared/hub.js';
 import { resetState } from '../src/state.js';
 import { jpeg, postForm, startTestStore } from './photo-fixtures.js';
+import { addSeeder } from '../src/data/members.js';
 import {
   AMINA,
+  FIXTURE_MEMBERS,
   KHADIJA,
   OMAR,
   YUSUF,
   baseUrl,
   bearer,
   member,
-  seedFixtures,
 } from './realtime-fixtures.js';
 
-seedFixtures([
-  member('seed-layla', 'Layla', 'FEMALE', {
-    email: 'Layla@Velorin.test',
-    mobileNumber: '+491701000009',
-    images: [],
-  }),
-]);
+// Fresh copies on every reset: the routes change records in place.
+const LAYLA = member('seed-layla', 'Layla', 'FEMALE', {
+  email: 'Layla@Velorin.test',
+  mobileNumber: '+491701000009',
+  images: [],
+});
+addSeeder((put) => [...FIXTURE_MEMBERS, LAYLA].forEach((m) => put(structuredClone(m))));
 
 type Frame = HubEvents['frame'];
 
@@ -137,6 +138,21 @@ describe('REST stand-in: members', () => {
       assert.deepEqual(body.images, before.images);
       assert.equal('birthDateString' in body, false);
       assert.notEqual(body.subscription?.dailyLikes, 999);
+    });
+
+    it('keeps waiting texts when the whole record comes back, and drops one set back by the form', async () => {
+      await call(OMAR, 'PATCH', `/users/${OMAR}`, { about: 'Waiting', jobTitle: 'Waiting too' });
+      const whole = (await call(OMAR, 'GET', `/users/${OMAR}`)).body;
+      await call(OMAR, 'PATCH', `/users/${OMAR}`, { ...whole, locale: 'ar' });
+      assert.deepEqual((await record(OMAR)).changeRequests, {
+        about: 'Waiting',
+        jobTitle: 'Waiting too',
+      });
+      await call(OMAR, 'PATCH', `/users/${OMAR}`, {
+        about: whole.about ?? null,
+        jobTitle: 'Waiting too',
+      });
+      assert.deepEqual((await record(OMAR)).changeRequests, { jobTitle: 'Waiting too' });
     });
 
     it('refuses a body with an invalid value and changes nothing', async () => {

@@ -173,8 +173,14 @@ export function applyPatch(member: Member, body: Record<string, unknown>): strin
     .map(([field]) => field);
   if (invalid.length) return invalid;
   const requests = { ...((member['changeRequests'] as Record<string, unknown>) ?? {}) };
+  const wholeRecord = Object.hasOwn(body, 'changeRequests');
   for (const [field, value] of changes) {
     if ((MODERATED_FIELDS as readonly string[]).includes(field)) {
+      if (value === member[field] && wholeRecord) {
+        // A whole record sent back (locale sync, Google completion) carries the approved
+        // texts: the texts waiting for review stay.
+        continue;
+      }
       if (value === member[field] || value === null || value === '') {
         // Back to the approved text, or cleared: clearing needs no review.
         delete requests[field];
