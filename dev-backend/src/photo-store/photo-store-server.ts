@@ -55,14 +55,16 @@ async function publicRead(req: Request): Promise<Reply> {
   const key = req.params['key'];
   const object = key ? await getObject(key) : undefined;
   if (!object) return s3Error(404, 'NoSuchKey', 'The specified key does not exist.');
+  // Uploads are typed "application/octet-stream" by the form; their extension says more.
   const extension = key.slice(key.lastIndexOf('.') + 1).toLowerCase();
+  const type =
+    object.contentType === 'application/octet-stream'
+      ? (TYPES[extension] ?? object.contentType)
+      : object.contentType;
   return {
     status: 200,
     body: object.body,
-    headers: {
-      'content-type': TYPES[extension] ?? object.contentType,
-      'cache-control': 'public, max-age=3600',
-    },
+    headers: { 'content-type': type, 'cache-control': 'public, max-age=3600' },
   };
 }
 
