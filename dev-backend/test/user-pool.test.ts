@@ -329,6 +329,24 @@ describe('user-pool stand-in', () => {
     );
   });
 
+  it('issues short-lived tokens and refuses refreshes when the test switch says so', async () => {
+    const patch = (body: unknown) =>
+      fetch(`${rest}/_test/pool`, { method: 'PATCH', body: JSON.stringify(body) });
+    assert.equal((await patch({ tokenLifetimeS: -5 })).status, 400);
+    assert.equal((await patch({ tokenLifetimeS: 30 })).status, 200);
+    const session = await signIn(seed.email!, SEED_PASSWORD);
+    const claims = verifyJwt(session.getIdToken().getJwtToken())!;
+    assert.equal(Number(claims['exp']) - Number(claims['iat']), 30);
+
+    await patch({ refuseRefresh: true });
+    const refused = await call('InitiateAuth', {
+      AuthFlow: 'REFRESH_TOKEN_AUTH',
+      ClientId: POOL.clientId,
+      AuthParameters: { REFRESH_TOKEN: session.getRefreshToken().getToken() },
+    });
+    assert.equal(((await refused.json()) as { __type: string }).__type, 'NotAuthorizedException');
+  });
+
   it('resets a forgotten password by code and changes a password with the old one', async () => {
     const user = userFor(seed.email!);
     await new Promise((resolve, reject) =>

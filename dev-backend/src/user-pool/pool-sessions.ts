@@ -6,6 +6,10 @@ import { refuse } from './pool-errors.js';
 import { PoolUser, userByName } from './pool-store.js';
 
 const TOKEN_LIFETIME_S = 3600;
+
+/** Test switches: short-lived tokens and a pool that refuses every refresh. */
+export const sessionSwitches = { tokenLifetimeS: TOKEN_LIFETIME_S, refuseRefresh: false };
+onReset(() => Object.assign(sessionSwitches, { tokenLifetimeS: TOKEN_LIFETIME_S, refuseRefresh: false }));
 const REFRESH_LIFETIME_MS = 30 * 24 * 3600_000;
 
 /** One sign-in: its refresh token and every ID/access token issued from it share the id. */
@@ -63,7 +67,7 @@ function tokensFor(user: PoolUser, session: Session): AuthenticationResult {
   const common = {
     iss: POOL.issuer,
     iat,
-    exp: iat + TOKEN_LIFETIME_S,
+    exp: iat + sessionSwitches.tokenLifetimeS,
     auth_time: session.authTime,
     origin_jti: session.id,
     event_id: session.id,
@@ -84,7 +88,7 @@ function tokensFor(user: PoolUser, session: Session): AuthenticationResult {
     jti: randomUUID(),
     username: user.username,
   });
-  return { IdToken, AccessToken, ExpiresIn: TOKEN_LIFETIME_S, TokenType: 'Bearer' };
+  return { IdToken, AccessToken, ExpiresIn: sessionSwitches.tokenLifetimeS, TokenType: 'Bearer' };
 }
 
 /** Starts a session after a sign-in; the hosted page's implicit grant gets no refresh token. */
@@ -110,7 +114,8 @@ export function startSession(
 export function refreshSession(refreshToken: unknown): AuthenticationResult {
   const session = typeof refreshToken === 'string' ? byRefreshToken.get(refreshToken) : undefined;
   const user = session && userByName(session.username);
-  if (!session || !user) return refuse('NotAuthorizedException', 'Invalid Refresh Token');
+  if (!session || !user || sessionSwitches.refuseRefresh)
+    return refuse('NotAuthorizedException', 'Invalid Refresh Token');
   if (Date.now() > session.expiresAt)
     return refuse('NotAuthorizedException', 'Refresh Token has expired');
   return tokensFor(user, session);
