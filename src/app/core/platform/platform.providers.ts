@@ -28,6 +28,7 @@ import {
   UsageAnalyticsAdapter,
 } from './usage-analytics.adapter';
 import { BrowserWebSocketFactory, WebSocketFactory } from './web-socket.adapter';
+import { CapacitorVoiceRecorderAdapter, VoiceRecorderAdapter } from './voice-recorder.adapter';
 
 /** The platform adapters of a running app. Tests provide their own instead. */
 export function providePlatformAdapters(): Provider[] {
@@ -38,6 +39,7 @@ export function providePlatformAdapters(): Provider[] {
     { provide: AppStateAdapter, useClass: CapacitorAppStateAdapter },
     { provide: WebSocketFactory, useClass: BrowserWebSocketFactory },
     { provide: CameraAdapter, useClass: CapacitorCameraAdapter },
+    { provide: VoiceRecorderAdapter, useClass: CapacitorVoiceRecorderAdapter },
     { provide: MailComposerAdapter, useClass: SystemMailComposerAdapter },
     { provide: InAppBrowserAdapter, useClass: CapacitorInAppBrowserAdapter },
     { provide: StorePageAdapter, useClass: CapacitorStorePageAdapter },
