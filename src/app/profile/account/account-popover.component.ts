@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  NavController,
+  PopoverController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chatbubblesOutline, logOutOutline } from 'ionicons/icons';
+import { APP_CONFIG } from '../../core/config/config';
+import { StorageKeys } from '../../core/config/constants';
+import { MailComposerAdapter } from '../../core/platform/mail-composer.adapter';
+import { IdentityService } from '../../core/services/identity.service';
+import { WebsocketService } from '../../core/services/websocket.service';
+import { KeyValueStorage } from '../../core/storage/key-value-storage';
+
+/** The account menu: contact and sign-out. */
+@Component({
+  selector: 'app-popover',
+  imports: [IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
+  template: `
+    <ion-list lines="none">
+      <ion-item button [detail]="false" data-testid="account-contact" (click)="contactUs()">
+        <ion-icon slot="start" name="chatbubbles-outline" aria-hidden="true" />
+        <ion-label>{{ 'pageAccount.action-support' | translate }}</ion-label>
+      </ion-item>
+      <ion-item button [detail]="false" data-testid="account-logout" (click)="logout()">
+        <ion-icon slot="start" name="log-out-outline" aria-hidden="true" />
+        <ion-label>{{ 'pageAccount.action-exit' | translate }}</ion-label>
+      </ion-item>
+    </ion-list>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AccountPopoverComponent {
+  private readonly popoverController = inject(PopoverController);
+  private readonly identityService = inject(IdentityService);
+  private readonly websocketService = inject(WebsocketService);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly navCtrl = inject(NavController);
+  private readonly mailComposer = inject(MailComposerAdapter);
+  private readonly config = inject(APP_CONFIG);
+
+  constructor() {
+    addIcons({ chatbubblesOutline, logOutOutline });
+  }
+
+  /** Opens the mail composer; the menu stays open. */
+  contactUs(): void {
+    this.mailComposer.open(this.config.accountContactLink);
+  }
+
+  /**
+   * Signs out: everything stored is cleared and the socket closed; only the discover reload
+   * mark is written afterwards. Landing becomes the root, so back cannot return to the tabs.
+   */
+  logout(): void {
+    void this.DismissClick();
+    this.identityService.logout();
+    this.websocketService.closeSocket();
+    this.storage.setItem(StorageKeys.reloadedDiscoverPage, '0');
+    void this.navCtrl.navigateRoot('/landing');
+  }
+
+  DismissClick(): Promise<boolean> {
+    return this.popoverController.dismiss();
+  }
+}
