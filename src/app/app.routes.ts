@@ -32,5 +32,23 @@ export const routes: Routes = [
     path: 'forgot-password',
     loadComponent: () => import('./sign-in/shared/placeholder.page').then((m) => m.PlaceholderPage),
   },
+  {
+    path: 'home',
+    loadChildren: () => import('./home/tabs/home.module').then((m) => m.HomePageModule),
+  },
+  // Held until the chats list is in the app; the match modal and notifications lead here.
+  {
+    path: 'chats/:groupId',
+    loadComponent: () =>
+      import('./home/tabs/placeholder.page').then((m) => m.HomePlaceholderPage),
+  },
+  {
+    path: 'profile',
+    loadChildren: () => import('./home/profile/profile.module').then((m) => m.ProfilePageModule),
+  },
+  {
+    path: 'profile/:id',
+    loadChildren: () => import('./home/profile/profile.module').then((m) => m.ProfilePageModule),
+  },
   { path: '**', redirectTo: 'landing' },
 ];
