@@ -10,6 +10,7 @@ import { registerMemberPhotoRoutes } from './member-photos.js';
 import { registerMemberTestRoutes } from './member-test-switches.js';
 import { registerRealtimeTestRoutes } from '../realtime/test-switches.js';
 import { registerPoolTestRoutes } from '../user-pool/pool-test-routes.js';
+import { registerCrowdTestRoutes } from './crowd-test-switch.js';
 
 /** The REST API stand-in, plus the test switches. */
 export function startRestApi(port: number, shutdown: () => void): Promise<Server> {
@@ -24,5 +25,6 @@ export function startRestApi(port: number, shutdown: () => void): Promise<Server
   registerMemberTestRoutes(router);
   registerRealtimeTestRoutes(router);
   registerPoolTestRoutes(router);
+  registerCrowdTestRoutes(router);
   return serve(router, { name: 'rest', port, cors: true });
 }
