@@ -83,16 +83,26 @@ describe('UserCardComponent', () => {
     it.each([
       ['absent', undefined],
       ['empty', []],
-    ])('with images %s shows the default avatar of gender and name, asking nothing', async (_c, images) => {
-      const el = await render(memberCard({ images: images as never }));
-      expect(el.querySelector('img.photo')?.getAttribute('src')).toBe(
-        './assets/random-images/male/user-male-2.png',
-      );
-      expect(q(el, 'online-chip')?.textContent).toContain('Active');
-    });
+    ])(
+      'with images %s shows the default avatar of gender and name, asking nothing',
+      async (_c, images) => {
+        const el = await render(memberCard({ images: images as never }));
+        expect(el.querySelector('img.photo')?.getAttribute('src')).toBe(
+          './assets/random-images/male/user-male-2.png',
+        );
+        expect(q(el, 'online-chip')?.textContent).toContain('Active');
+      },
+    );
 
     it('asks for the 320x512 copy of the first photo and shows it when it arrives', async () => {
-      const el = await render(memberCard({ images: [[2, PHOTO], [0, 'other']] }));
+      const el = await render(
+        memberCard({
+          images: [
+            [2, PHOTO],
+            [0, 'other'],
+          ],
+        }),
+      );
       expect(el.querySelector('img.photo')).toBeNull();
       backend
         .expectOne(API + 'image/320x512?image=' + encodeURIComponent('m1/image-1.jpg'))

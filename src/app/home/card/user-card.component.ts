@@ -148,10 +148,8 @@ export class UserCardComponent implements OnChanges {
     if (url !== this.photoUrl) this.imgSrc.set(null);
     this.photoUrl = url;
     this.photoRequest?.unsubscribe();
-    this.photoRequest = this.imagesService
-      .getUserImage(url, CARD_IMAGE_SIZE)
-      .subscribe((image) => {
-        if (image) this.imgSrc.set(image);
-      });
+    this.photoRequest = this.imagesService.getUserImage(url, CARD_IMAGE_SIZE).subscribe((image) => {
+      if (image) this.imgSrc.set(image);
+    });
   }
 }

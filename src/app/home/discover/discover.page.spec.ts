@@ -143,7 +143,14 @@ describe('DiscoverPage', () => {
     it.each([
       [1, [['m0']]],
       [5, [['m0', 'm1'], ['m2', 'm3'], ['m4']]],
-      [6, [['m0', 'm1'], ['m2', 'm3'], ['m4', 'm5']]],
+      [
+        6,
+        [
+          ['m0', 'm1'],
+          ['m2', 'm3'],
+          ['m4', 'm5'],
+        ],
+      ],
     ])('a page of %i cards gives its own rows', async (count, expected) => {
       const { componentInstance: page } = await open();
       await answer(onePageRequest(), 100, cards(count));
@@ -191,19 +198,22 @@ describe('DiscoverPage', () => {
     it.each([
       [480, 1],
       [481, 0],
-    ])('with %i rows loaded asks for %i more pages and shows the change-filter hint', async (rows, asked) => {
-      const fixture = await open();
-      const page = fixture.componentInstance;
-      await answer(onePageRequest(), 5000, cards(rows * 2));
-      vi.advanceTimersByTime(250);
-      report(page, rows);
-      expect(pageRequests()).toHaveLength(asked);
-      await settle(fixture);
-      const shown = (fixture.nativeElement as HTMLElement).querySelector(
-        '[data-testid="change-filter-hint"]',
-      );
-      expect(shown).not.toBeNull();
-    });
+    ])(
+      'with %i rows loaded asks for %i more pages and shows the change-filter hint',
+      async (rows, asked) => {
+        const fixture = await open();
+        const page = fixture.componentInstance;
+        await answer(onePageRequest(), 5000, cards(rows * 2));
+        vi.advanceTimersByTime(250);
+        report(page, rows);
+        expect(pageRequests()).toHaveLength(asked);
+        await settle(fixture);
+        const shown = (fixture.nativeElement as HTMLElement).querySelector(
+          '[data-testid="change-filter-hint"]',
+        );
+        expect(shown).not.toBeNull();
+      },
+    );
 
     it('an empty page in the middle stops paging until a reload', async () => {
       const { componentInstance: page } = await open();
@@ -283,7 +293,11 @@ describe('DiscoverPage', () => {
       expect(toasts).toEqual([]);
       post.flush({});
       await vi.waitFor(() => expect(toasts).toHaveLength(1));
-      expect(toasts[0]).toMatchObject({ header: 'You liked Bilal', duration: 2000, position: 'top' });
+      expect(toasts[0]).toMatchObject({
+        header: 'You liked Bilal',
+        duration: 2000,
+        position: 'top',
+      });
       expect(TestBed.inject(EventService).currentLikesAndRazazar.value).toBe('0');
     });
 
@@ -312,7 +326,9 @@ describe('DiscoverPage', () => {
       await answer(request, 2, cards(2));
       await settle(fixture);
       const el = fixture.nativeElement as HTMLElement;
-      expect(el.querySelectorAll('[data-testid="card-like"]').length).toBe(mode === 'myLikes' ? 0 : 2);
+      expect(el.querySelectorAll('[data-testid="card-like"]').length).toBe(
+        mode === 'myLikes' ? 0 : 2,
+      );
       expect(!!el.querySelector('ion-header')).toBe(mode === 'no');
     });
 
@@ -330,21 +346,26 @@ describe('DiscoverPage', () => {
     it.each([
       ['null', null, true],
       ['absent', undefined, false],
-    ])('with the stored location %s the banner shows after a reload: %s', async (_c, location, shown) => {
-      setUp({ ...ME, location: location as never });
-      storage.setItem('ReloadedDiscoverPage', '0');
-      const fixture = await open();
-      pageRequests();
-      expect(storage.getItem('ReloadedDiscoverPage')).toBe('1');
-      expect(fixture.componentInstance.isLocationDisabled()).toBe(shown);
-    });
+    ])(
+      'with the stored location %s the banner shows after a reload: %s',
+      async (_c, location, shown) => {
+        setUp({ ...ME, location: location as never });
+        storage.setItem('ReloadedDiscoverPage', '0');
+        const fixture = await open();
+        pageRequests();
+        expect(storage.getItem('ReloadedDiscoverPage')).toBe('1');
+        expect(fixture.componentInstance.isLocationDisabled()).toBe(shown);
+      },
+    );
 
     it('takes the cached filters of the member, else the default', async () => {
       setUp();
       const cached: MatchesFilter = { minAge: 25, maxAge: 35, ageEnabled: true };
       storage.setItem(
         'matchesMap',
-        JSON.stringify({ me: { obj: { token: null, matches: [], filters: cached }, timestamp: Date.now() } }),
+        JSON.stringify({
+          me: { obj: { token: null, matches: [], filters: cached }, timestamp: Date.now() },
+        }),
       );
       // The service reads its cache when it is first created.
       await open();
@@ -370,7 +391,8 @@ describe('DiscoverPage', () => {
       page.applyFiltersModalResult(data as MatchesFilter | 'close' | undefined);
       const requests = pageRequests();
       expect(requests).toHaveLength(reloads);
-      if (reloads) expect(requests[0].request.params.get('mustHavePictures')).toBe(mustHavePictures);
+      if (reloads)
+        expect(requests[0].request.params.get('mustHavePictures')).toBe(mustHavePictures);
     });
   });
 });

@@ -254,7 +254,8 @@ export class DiscoverPage implements OnInit, ViewWillEnter {
         }
         if (!check) return;
         const socketUserId = this.storage.getItem(StorageKeys.userId);
-        if (socketUserId) this.websocketService.openSocket(this.config.websocketEndpoint, socketUserId);
+        if (socketUserId)
+          this.websocketService.openSocket(this.config.websocketEndpoint, socketUserId);
         this.usersService.likeUser(me, userId).subscribe(() => {
           this.eventService.updateCountLikesAndRazazar();
           void this.presentLikeToast(name);
