@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { pressCodeKey } from './code-keys';
 import { VerificationGroupComponent } from './verification-group.component';
 
 @Component({
@@ -22,23 +23,6 @@ function setUp() {
   const reported: (string | null)[] = [];
   host.control.valueChanges.subscribe((value) => reported.push(value));
   return { fixture, host, group: host.group(), boxes, reported };
-}
-
-/**
- * Acts as the keyboard does: the key goes to the focused box, a printable key is inserted
- * at the caret (the end), Backspace deletes before it; then the key is released there.
- * "@n" taps box n.
- */
-function press(boxes: HTMLInputElement[], step: string): void {
-  if (step.startsWith('@')) {
-    boxes[Number(step.slice(1)) - 1].focus();
-    return;
-  }
-  const box = document.activeElement as HTMLInputElement;
-  expect(boxes).toContain(box);
-  if (step === 'Backspace') box.value = box.value.slice(0, -1);
-  else if (step.length === 1) box.value += step;
-  box.dispatchEvent(new KeyboardEvent('keyup', { key: step, bubbles: true }));
 }
 
 const focusedBox = (boxes: HTMLInputElement[]) =>
@@ -90,7 +74,7 @@ describe('VerificationGroupComponent', () => {
     ])('%s', (_, keys, code, focused, done) => {
       const { group, boxes, host } = setUp();
       group.setFocus();
-      for (const key of keys) press(boxes, key);
+      for (const key of keys) pressCodeKey(boxes, key);
       expect(group.code).toBe(code);
       expect(group.value).toBe(code);
       expect(boxes.every((box) => box.value.length <= 1)).toBe(true);
@@ -103,7 +87,7 @@ describe('VerificationGroupComponent', () => {
     it('reports the code after each key, one character longer each time', () => {
       const { group, boxes, reported, host } = setUp();
       group.setFocus();
-      for (const key of [...'123', 'Backspace', 'Backspace']) press(boxes, key);
+      for (const key of [...'123', 'Backspace', 'Backspace']) pressCodeKey(boxes, key);
       expect(reported).toEqual(['1', '12', '123', '12']);
       expect(host.control.value).toBe('12');
       expect(host.control.touched).toBe(false);

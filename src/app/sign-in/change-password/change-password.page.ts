@@ -1,0 +1,108 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  AbstractControl,
+  AsyncValidatorFn,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { Observable, map, of, timer } from 'rxjs';
+import { StorageKeys } from '../../core/config/constants';
+import { CognitoService } from '../../core/services/cognito.service';
+import { logger } from '../../core/services/logger';
+import { KeyValueStorage } from '../../core/storage/key-value-storage';
+
+/** How long the match rule waits after a change before it answers. */
+export const PASSWORD_MATCH_DELAY_MS = 500;
+
+/**
+ * Both new entries filled: a mismatch error, or none, 500 ms after the change. The form
+ * stays pending meanwhile. Either one empty: nothing (the required rules already refuse).
+ */
+function validatePasswordsMatch(): AsyncValidatorFn {
+  return (group: AbstractControl): Observable<ValidationErrors | null> => {
+    const password = group.get('password')?.value as string;
+    const confirmPassword = group.get('confirmPassword')?.value as string;
+    if (!password || !confirmPassword) return of(null);
+    return timer(PASSWORD_MATCH_DELAY_MS).pipe(
+      map(() => (password === confirmPassword ? null : { validatePasswordsMatch: true })),
+    );
+  };
+}
+
+/** Replaces the member's password, given the old one. */
+@Component({
+  selector: 'app-change-password',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    TranslatePipe,
+  ],
+  templateUrl: './change-password.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChangePasswordPage {
+  private readonly navCtrl = inject(NavController);
+  private readonly cognitoService = inject(CognitoService);
+  private readonly storage = inject(KeyValueStorage);
+
+  readonly changePasswordGroup = new FormGroup(
+    {
+      oldPassword: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      confirmPassword: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    },
+    { asyncValidators: validatePasswordsMatch() },
+  );
+  protected readonly labels: Record<string, string> = {
+    oldPassword: 'changePasswordPage.old_password',
+    password: 'changePasswordPage.new_password',
+    confirmPassword: 'changePasswordPage.confirm_new_password',
+  };
+  protected readonly formValid = toSignal(
+    this.changePasswordGroup.statusChanges.pipe(map((status) => status === 'VALID')),
+    { initialValue: false },
+  );
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
+  changePassword(): void {
+    const username = this.storage.getItem(StorageKeys.userEmailOrMobile) ?? '';
+    const { oldPassword, password, confirmPassword } = this.changePasswordGroup.getRawValue();
+    if (password !== confirmPassword) return;
+    // Signs in with the old password first; nothing of that sign-in is kept as the member's session.
+    this.cognitoService.changePassword(username, oldPassword, password).subscribe({
+      next: () => void this.navCtrl.navigateForward('login-password'),
+      error: (error: { code?: string } | null) =>
+        logger.error('ChangePasswordPage: change refused ' + (error?.code ?? '')),
+    });
+  }
+}

@@ -1,0 +1,8 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { ForgotPasswordPage } from './forgot-password.page';
+
+const routes: Routes = [{ path: '', component: ForgotPasswordPage }];
+
+@NgModule({ imports: [RouterModule.forChild(routes)] })
+export class ForgotPasswordPageModule {}

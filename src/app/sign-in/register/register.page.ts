@@ -1,0 +1,389 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonModal,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ar } from 'date-fns/locale/ar';
+import { addIcons } from 'ionicons';
+import { arrowForward, calendarOutline, helpCircleOutline } from 'ionicons/icons';
+import { distinctUntilChanged, firstValueFrom, map } from 'rxjs';
+import { APP_CONFIG } from '../../core/config/config';
+import { LANGUAGE_AR, StorageKeys } from '../../core/config/constants';
+import { GenderEnum, LoginMethodEnum } from '../../core/models/enums';
+import { Location, RegistrationForm, User } from '../../core/models/records';
+import { DevicePosition } from '../../core/platform/position.adapter';
+import { DeviceAdapter } from '../../core/platform/device.adapter';
+import { UsageAnalyticsAdapter } from '../../core/platform/usage-analytics.adapter';
+import { IdentityService } from '../../core/services/identity.service';
+import { LocationService } from '../../core/services/location.service';
+import { logger } from '../../core/services/logger';
+import { SettingsService } from '../../core/services/settings.service';
+import { UsersService } from '../../core/services/users.service';
+import { WebsocketService } from '../../core/services/websocket.service';
+import { KeyValueStorage } from '../../core/storage/key-value-storage';
+import { blurField } from '../shared/ion-input-focus';
+import { VerificationComponent, VerificationResult } from '../verification/verification.component';
+import {
+  EARLIEST_BIRTH_YEAR,
+  birthDateDisplay,
+  birthDateIso,
+  birthDay,
+  buildRegisterForm,
+  genderToSend,
+  pickerText,
+} from './register-form';
+
+/** How often a started sign-up enables the button again. */
+export const BUTTON_REENABLE_MS = 5000;
+
+/** Turns a visitor into a member: a new pool account, or the completion of a Google member's record. */
+@Component({
+  selector: 'app-register',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonIcon,
+    IonText,
+    IonSegment,
+    IonSegmentButton,
+    IonModal,
+    IonDatetime,
+    IonFooter,
+    IonButton,
+    IonSpinner,
+    TranslatePipe,
+  ],
+  templateUrl: './register.page.html',
+  styleUrls: ['../shared/sign-in-step.scss', './register.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RegisterPage {
+  private readonly config = inject(APP_CONFIG);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly navCtrl = inject(NavController);
+  private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly usersService = inject(UsersService);
+  private readonly identityService = inject(IdentityService);
+  private readonly locationService = inject(LocationService);
+  private readonly settingsService = inject(SettingsService);
+  private readonly websocketService = inject(WebsocketService);
+  private readonly device = inject(DeviceAdapter);
+  private readonly analytics = inject(UsageAnalyticsAdapter);
+
+  private readonly passwordInput = viewChild<IonInput>('passwordInput');
+  private readonly confirmInput = viewChild<IonInput>('confirmInput');
+
+  readonly infoGroup = buildRegisterForm(this.isSocialLogin, () => this.isSocialLogin);
+
+  readonly formSubmitted = signal(false);
+  readonly loading = signal(false);
+  /** Follows `hasAllRequiredFields()` when its answer changes; a tap disables it, the timers enable it. */
+  readonly buttonDisabled = signal(true);
+  loginMethod: LoginMethodEnum | 0 = 0;
+  emailOrMobile = '';
+  createUserParam?: RegistrationForm;
+
+  /** Bumped on every change of the form, so that the template reads its state afresh. */
+  private readonly formVersion = signal(0);
+  private readonly timers: ReturnType<typeof setInterval>[] = [];
+
+  protected readonly earliestDay = `${EARLIEST_BIRTH_YEAR}-01-01`;
+  protected readonly today = pickerText(new Date());
+  protected readonly locale = this.translate.getFallbackLang() ?? 'en';
+  protected readonly birthDateText = computed(() => {
+    this.formVersion();
+    const locale = this.locale === LANGUAGE_AR ? ar : undefined;
+    return birthDateDisplay(this.infoGroup.controls.birthDateString.value, locale);
+  });
+  protected readonly pickerValue = computed(() => {
+    this.formVersion();
+    return pickerText(this.infoGroup.controls.birthDateString.value);
+  });
+  protected readonly showErrors = computed(() => {
+    this.formVersion();
+    const { password, confirmPassword, birthDateString } = this.infoGroup.controls;
+    return {
+      password: this.formSubmitted() && password.hasError('minlength'),
+      confirmPassword: this.formSubmitted() && confirmPassword.hasError('validatePasswordsMatch'),
+      birthDate: this.formSubmitted() && birthDateString.hasError('validateBirthDate'),
+    };
+  });
+  protected readonly askShowMe = computed(() => {
+    this.formVersion();
+    return this.infoGroup.controls.gender.value === GenderEnum.NOT_SPECIFIED;
+  });
+
+  constructor() {
+    addIcons({ arrowForward, helpCircleOutline, calendarOutline });
+    this.buttonDisabled.set(!this.hasAllRequiredFields());
+    this.infoGroup.events
+      .pipe(
+        map(() => this.hasAllRequiredFields()),
+        distinctUntilChanged(),
+        takeUntilDestroyed(),
+      )
+      .subscribe((complete) => this.buttonDisabled.set(!complete));
+    this.infoGroup.events
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.formVersion.update((version) => version + 1));
+    inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearInterval(timer)));
+  }
+
+  /** Read afresh each time: the stored method is SOCIAL (hosted Google sign-in). */
+  get isSocialLogin(): boolean {
+    return this.storage.getJson<unknown>(StorageKeys.loginMethod) === LoginMethodEnum.SOCIAL;
+  }
+
+  /** Only this decides whether the button may be tapped; the other rules show on the tap. */
+  hasAllRequiredFields(): boolean {
+    this.infoGroup.controls.showMe.updateValueAndValidity({ onlySelf: true, emitEvent: false });
+    return Object.values(this.infoGroup.controls).every((control) => !control.hasError('required'));
+  }
+
+  async registerClicked(): Promise<void> {
+    this.formSubmitted.set(true);
+    if (!this.infoGroup.valid) return;
+    this.loading.set(true);
+    this.buttonDisabled.set(true);
+    await this.findLocation();
+    this.startRegistration();
+  }
+
+  startRegistration(): void {
+    this.loading.set(true);
+    this.emailOrMobile = this.storage.getItem(StorageKeys.emailOrMobile) ?? '';
+    const { birthDateString } = this.infoGroup.controls;
+    const birthDate = birthDay(birthDateString.value)!;
+    birthDateString.setValue(birthDate);
+    const value = this.infoGroup.getRawValue();
+    this.createUserParam = {
+      name: value.name,
+      password: value.password,
+      confirmPassword: value.confirmPassword,
+      gender: value.gender!,
+      showMe: value.showMe!,
+      birthDateString: value.birthDateString as unknown as string,
+      birthDate,
+      email: null,
+      mobileNumber: null,
+    };
+    if (this.isSocialLogin) {
+      this.completeGoogleMember(birthDate);
+      return;
+    }
+    if (this.chosenLoginMethod() === LoginMethodEnum.EMAIL) {
+      this.createUserParam.email = this.emailOrMobile;
+      this.loginMethod = LoginMethodEnum.EMAIL;
+    } else {
+      this.createUserParam.mobileNumber = this.emailOrMobile;
+      this.loginMethod = LoginMethodEnum.MOBILE_NUMBER;
+    }
+    this.timers.push(setInterval(() => this.buttonDisabled.set(false), BUTTON_REENABLE_MS));
+    this.register();
+  }
+
+  register(): void {
+    this.usersService.createUserTemp(this.createUserParam!).subscribe({
+      next: (result) => {
+        this.storage.setItem(StorageKeys.username, result.user.getUsername());
+        if (this.loginMethod === LoginMethodEnum.EMAIL) this.loginUser();
+        else void this.openVerifyModal();
+      },
+      error: (error: { code?: string } | null) =>
+        logger.error('RegisterPage: sign-up refused ' + (error?.code ?? '')),
+    });
+  }
+
+  async openVerifyModal(): Promise<void> {
+    const modal = await this.modalController.create({ component: VerificationComponent });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<VerificationResult>();
+    if (data?.isVerified === true) this.loginUser();
+  }
+
+  loginUser(): void {
+    this.loading.set(true);
+    this.usersService.login(this.emailOrMobile, this.infoGroup.controls.password.value).subscribe({
+      next: () => this.openSession(),
+      error: (error: { code?: string } | null) =>
+        logger.error('RegisterPage: sign-in after sign-up refused ' + (error?.code ?? '')),
+    });
+  }
+
+  async passwordTips(): Promise<void> {
+    const line = (key: string) => this.translate.instant('register.passwordModelAlert.' + key);
+    const alert = await this.alertController.create({
+      header: line('passwordHint'),
+      message: ['minimumSix', 'includeUppercase', 'includeNumbers', 'includeSpecial']
+        .map(line)
+        .join('\n'),
+      cssClass: 'password-hint-alert',
+      mode: 'ios',
+      buttons: [{ text: line('ok'), role: 'cancel' }],
+    });
+    await alert.present();
+  }
+
+  protected chooseBirthDate(value: string | string[] | null | undefined): void {
+    const text = Array.isArray(value) ? value[0] : value;
+    this.infoGroup.controls.birthDateString.setValue(text ?? null);
+  }
+
+  protected focusField(input: IonInput | undefined): void {
+    input?.setFocus().catch(() => logger.error('Field could not take the focus'));
+  }
+
+  protected closeKeyboard(): void {
+    void blurField(this.confirmInput());
+  }
+
+  protected nextFromName(): void {
+    this.focusField(this.passwordInput());
+  }
+
+  protected nextFromPassword(): void {
+    this.focusField(this.confirmInput());
+  }
+
+  /** Stores a location when one can be had; never stops the registration. */
+  private async findLocation(): Promise<void> {
+    let position: DevicePosition | null;
+    try {
+      position = await this.locationService.getCurrentPosition();
+    } catch {
+      position = await this.ipPosition();
+    }
+    if (!position) return;
+    try {
+      await this.locationService.storeLocation(position);
+    } catch (error) {
+      logger.error('RegisterPage: geocoding failed ' + ((error as Error)?.message ?? ''));
+    }
+  }
+
+  private async ipPosition(): Promise<DevicePosition | null> {
+    const info = await firstValueFrom(this.settingsService.getGeoIPInfo(), { defaultValue: null });
+    const latitude = info?.latitude;
+    const longitude = info?.longitude;
+    if (typeof latitude !== 'number' || typeof longitude !== 'number') {
+      logger.error('RegisterPage: no position from the IP location');
+      return null;
+    }
+    return { coords: { latitude, longitude } };
+  }
+
+  /** The last e-mail or mobile choice of this run; after a restart here, the stored one. */
+  private chosenLoginMethod(): LoginMethodEnum | null {
+    const isSignUpMethod = (method: unknown): method is LoginMethodEnum =>
+      method === LoginMethodEnum.EMAIL || method === LoginMethodEnum.MOBILE_NUMBER;
+    let chosen: LoginMethodEnum | null = null;
+    this.identityService.selectedLoginMethod
+      .subscribe((method) => {
+        if (isSignUpMethod(method)) chosen = method;
+      })
+      .unsubscribe();
+    if (chosen === null) {
+      const stored = this.identityService.getLoginMethod();
+      if (isSignUpMethod(stored)) chosen = stored;
+    }
+    return chosen;
+  }
+
+  private openSession(): void {
+    const id = this.storage.getItem(StorageKeys.userId) ?? '';
+    // The record answered after the location PATCH is the newer one; an earlier GET must not replace it.
+    let patched = false;
+    this.usersService.getUserDetails(id).subscribe((user) => {
+      void this.logSignUp(user.gender);
+      if (!patched) this.usersService.saveUserToStroage(user);
+    });
+    this.websocketService.openSocket(this.config.websocketEndpoint, id);
+    const location = this.storedLocation();
+    const finish = (user: User) => {
+      patched = true;
+      this.usersService.saveUserToStroage(user);
+      void this.navCtrl.navigateRoot('home');
+    };
+    if (location)
+      this.usersService.editUser(id, { changeRequests: {}, location }).subscribe(finish);
+    else this.usersService.getUserDetails(id).subscribe(finish);
+  }
+
+  private completeGoogleMember(birthDay: Date): void {
+    const id = this.storage.getItem(StorageKeys.userId) ?? '';
+    const form = this.createUserParam!;
+    this.usersService.getUserDetails(id).subscribe((user) => {
+      const birthDate = birthDateIso(birthDay);
+      const record: User & { birthDateString: string } = {
+        ...user,
+        gender: genderToSend(form.gender, form.showMe),
+        name: form.name,
+        birthDate,
+        birthDateString: birthDate,
+        location: this.storedLocation() ?? user.location,
+      };
+      this.usersService.editUser(id, record).subscribe((answer) => {
+        this.websocketService.openSocket(this.config.websocketEndpoint, id);
+        this.usersService.saveUserToStroage(answer);
+        void this.navCtrl.navigateRoot('home');
+      });
+    });
+  }
+
+  private storedLocation(): Location | null {
+    const location = this.storage.getJson<Location>(StorageKeys.userLocationService);
+    return location && typeof location === 'object' ? location : null;
+  }
+
+  private async logSignUp(gender: GenderEnum): Promise<void> {
+    if (this.device.platformName() === 'web') return;
+    try {
+      await this.analytics.setCollectionEnabled(true);
+      await this.analytics.logEvent(
+        gender === GenderEnum.FEMALE ? 'sign_up_female' : 'sign_up_male',
+      );
+    } catch {
+      logger.error('RegisterPage: sign-up event not logged');
+    }
+  }
+}
