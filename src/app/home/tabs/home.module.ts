@@ -2,20 +2,28 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { TabsPage } from './tabs.page';
 
-const placeholder = () => import('./placeholder.page').then((m) => m.HomePlaceholderPage);
-
 const routes: Routes = [
   {
     path: '',
     component: TabsPage,
     children: [
-      { path: 'chats', loadComponent: placeholder },
-      { path: 'discover', loadComponent: placeholder },
+      {
+        path: 'chats',
+        loadChildren: () => import('../chats/chats.module').then((m) => m.ChatsPageModule),
+      },
+      {
+        path: 'discover',
+        loadChildren: () => import('../discover/discover.module').then((m) => m.DiscoverPageModule),
+      },
       {
         path: 'likers',
         loadChildren: () => import('../likes/likes.module').then((m) => m.LikesModule),
       },
-      { path: 'account', loadComponent: placeholder },
+      {
+        path: 'account',
+        loadChildren: () =>
+          import('../../profile/account/account.module').then((m) => m.AccountPageModule),
+      },
       { path: '', redirectTo: '/home/discover', pathMatch: 'full' },
     ],
   },
