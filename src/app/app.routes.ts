@@ -27,10 +27,25 @@ export const routes: Routes = [
     path: 'login',
     loadChildren: () => import('./sign-in/login/login.module').then((m) => m.LoginPageModule),
   },
-  // Held until the password-reset screen is in the app.
+  {
+    path: 'register',
+    loadChildren: () =>
+      import('./sign-in/register/register.module').then((m) => m.RegisterPageModule),
+  },
   {
     path: 'forgot-password',
-    loadComponent: () => import('./sign-in/shared/placeholder.page').then((m) => m.PlaceholderPage),
+    loadChildren: () =>
+      import('./sign-in/forgot-password/forgot-password.module').then(
+        (m) => m.ForgotPasswordPageModule,
+      ),
+  },
+  // No screen leads here; the page is reached by its address.
+  {
+    path: 'change-password',
+    loadChildren: () =>
+      import('./sign-in/change-password/change-password.module').then(
+        (m) => m.ChangePasswordPageModule,
+      ),
   },
   {
     path: 'home',
@@ -40,6 +55,12 @@ export const routes: Routes = [
   {
     path: 'chats/:id',
     loadChildren: () => import('./home/chats/chats.module').then((m) => m.ChatsPageModule),
+  },
+  // "group/:groupId" and "new-chat".
+  {
+    path: 'conversation',
+    loadChildren: () =>
+      import('./home/conversation/conversation.module').then((m) => m.ConversationPageModule),
   },
   {
     path: 'profile',
