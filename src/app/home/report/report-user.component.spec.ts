@@ -100,6 +100,10 @@ describe('ReportUserComponent', () => {
       '----Reported User----\r\nName: Sara & Co?\r\nDate of Birth: 1993-06-15T00:00:00.000Z\r\n\r\n----Reporter----\r\nName: عمر',
     );
     expect(composer.opened[0]).toBe(fixture.componentInstance.reportLink());
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('[data-testid="report-link"]').href).toBe(
+      composer.opened[0],
+    );
     expect(dismiss).toHaveBeenCalledExactlyOnceWith(FAKE);
   });
 
