@@ -1,0 +1,261 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FormControl } from '@angular/forms';
+import { By } from '@angular/platform-browser';
+import { ActionSheetController, NavController, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject, firstValueFrom, of } from 'rxjs';
+import { StorageKeys } from '../../core/config/constants';
+import { EditProfileForm, User } from '../../core/models/records';
+import { EventService } from '../../core/services/event.service';
+import { LocationService } from '../../core/services/location.service';
+import { SettingsService } from '../../core/services/settings.service';
+import { UsersService } from '../../core/services/users.service';
+import { KeyValueStorage } from '../../core/storage/key-value-storage';
+import { MemoryPreferences } from '../../core/testing/memory-preferences';
+import { provideTestPlatform } from '../../core/testing/test-providers';
+import { PhotoGridComponent } from '../photos/photo-grid.component';
+import { EditProfilePage } from './edit-profile.page';
+import { PROFILE_CONTROLS, validateBirthDate } from './profile-form';
+
+/** The grid talks to the camera and the photo store; here it only shows what it was given. */
+@Component({
+  selector: 'app-photo-grid',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class PhotoGridStub {
+  readonly user = input<User | null>(null);
+}
+
+const HERE = { name: 'Amman, Jordan', longitude: 35.9, latitude: 31.9 };
+
+function record(fields: Partial<User> = {}): User {
+  return {
+    id: 'member-1',
+    name: 'Amina',
+    gender: 'FEMALE',
+    birthDate: '1994-05-02T00:00:00.000Z',
+    height: 168,
+    children: 'none',
+    onlyEatsHalal: true,
+    about: 'Approved about',
+    jobTitle: 'Nurse',
+    companyName: 'Clinic',
+    relocation: true,
+    drinksAlcohol: false,
+    smokes: false,
+    convertedToIslam: false,
+    images: [[0, 'https://photos/member-1/a.jpg']],
+    changeRequests: {},
+    ...fields,
+  } as User;
+}
+
+describe('EditProfilePage', () => {
+  let fixture: ComponentFixture<EditProfilePage>;
+  let page: EditProfilePage;
+  let users: {
+    getUserFromStorage: ReturnType<typeof vi.fn>;
+    getUserFromStoraage: ReturnType<typeof vi.fn>;
+    getUserDetails: ReturnType<typeof vi.fn>;
+    editUser: ReturnType<typeof vi.fn>;
+    saveUserToStroage: ReturnType<typeof vi.fn>;
+  };
+  let nav: { back: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
+  let sheet: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
+  let storage: KeyValueStorage;
+
+  async function open(stored: User | null, entries: Record<string, string> = {}) {
+    const details: Subject<User>[] = [];
+    const edits: Subject<User>[] = [];
+    users = {
+      getUserFromStorage: vi.fn(() => stored),
+      getUserFromStoraage: vi.fn(() => stored),
+      getUserDetails: vi.fn(() => details[details.push(new Subject<User>()) - 1]),
+      editUser: vi.fn(() => edits[edits.push(new Subject<User>()) - 1]),
+      saveUserToStroage: vi.fn(),
+    };
+    nav = { back: vi.fn(), navigateBack: vi.fn().mockResolvedValue(true) };
+    sheet = { create: vi.fn(), present: vi.fn().mockResolvedValue(undefined) };
+    sheet.create.mockResolvedValue({ present: sheet.present });
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({}),
+        provideTranslateService(),
+        provideTestPlatform(new MemoryPreferences({ ...entries })),
+        { provide: UsersService, useValue: users },
+        { provide: NavController, useValue: nav },
+        { provide: ActionSheetController, useValue: sheet },
+        {
+          provide: LocationService,
+          useValue: { getCurrentLocation: vi.fn(), locationSelected: new Subject() },
+        },
+        {
+          provide: SettingsService,
+          useValue: {
+            getLocalizedEthnicities: () => of([]),
+            getLocalizedCountries: () => of([]),
+            getLocalizedProfessions: () => of([]),
+            getLocalizedLanguages: () => of([]),
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(EditProfilePage, {
+      remove: { imports: [PhotoGridComponent] },
+      add: { imports: [PhotoGridStub] },
+    });
+    storage = TestBed.inject(KeyValueStorage);
+    await storage.load();
+    fixture = TestBed.createComponent(EditProfilePage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    return { details, edits };
+  }
+
+  const stored = { [StorageKeys.userLocationService]: JSON.stringify(HERE) };
+
+  async function loadWith(fetched: User, entries: Record<string, string> = stored, own = fetched) {
+    const answers = await open(own, entries);
+    answers.details[0].next(fetched);
+    answers.details[0].complete();
+    fixture.detectChanges();
+    return answers;
+  }
+
+  describe('Save & Close', () => {
+    it('sends the whole form in its order with the stored location, then stores the fresh record and goes back', async () => {
+      const fetched = record({ changeRequests: { about: 'Pending about' } });
+      const { details, edits } = await loadWith(fetched);
+      await page.saveProfile();
+
+      expect(users.editUser).toHaveBeenCalledOnce();
+      const [id, body] = users.editUser.mock.calls[0] as [string, EditProfileForm];
+      expect(id).toBe('member-1');
+      expect(Object.keys(body)).toEqual([...PROFILE_CONTROLS, 'location', 'birthDate']);
+      expect(body).toMatchObject({
+        name: 'Amina',
+        children: 'none',
+        onlyEatsHalal: true,
+        about: 'Pending about',
+        jobTitle: 'Nurse',
+        location: HERE,
+        birthDateString: fetched.birthDate,
+        birthDate: fetched.birthDate,
+      });
+
+      edits[0].next(record({ about: 'the PATCH answer' }));
+      edits[0].complete();
+      const fresh = record({ about: 'fresh' });
+      details[1].next(fresh);
+      details[1].complete();
+      expect(users.getUserDetails).toHaveBeenLastCalledWith('member-1', true);
+      expect(users.saveUserToStroage).toHaveBeenCalledExactlyOnceWith(fresh);
+      expect(TestBed.inject(EventService).currentLikesAndRazazar.value).toBe('0');
+      expect(nav.navigateBack).toHaveBeenCalledWith('profile');
+    });
+
+    it('without a stored location shows the location sheet and sends nothing', async () => {
+      await loadWith(record(), {});
+      await page.saveProfile();
+      expect(sheet.create).toHaveBeenCalledWith(
+        expect.objectContaining({ header: 'userLocationActionSheet.locationsNeeded' }),
+      );
+      expect(sheet.present).toHaveBeenCalled();
+      expect(users.editUser).not.toHaveBeenCalled();
+    });
+
+    it('sends nothing before the record has loaded or after the load failed', async () => {
+      const { details } = await open(record(), stored);
+      await page.saveProfile();
+      details[0].complete();
+      fixture.detectChanges();
+      await page.saveProfile();
+      expect(users.editUser).not.toHaveBeenCalled();
+      const save = fixture.nativeElement.querySelector('[data-testid="save"]');
+      expect(save.disabled).toBe(true);
+    });
+
+    it('a failed PATCH leaves the page open with nothing stored', async () => {
+      const { edits } = await loadWith(record());
+      await page.saveProfile();
+      edits[0].complete();
+      expect(users.saveUserToStroage).not.toHaveBeenCalled();
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+      expect(nav.back).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('load', () => {
+    it.each([
+      [
+        'a pending about text',
+        { changeRequests: { about: 'Pending about' } },
+        true,
+        'Pending about',
+      ],
+      ['empty change requests', { changeRequests: {} }, false, 'Approved about'],
+      ['an empty pending text', { changeRequests: { about: '' } }, false, 'Approved about'],
+      ['a pending photo', { pendingImages: [[1, 'https://photos/b.jpg']] }, true, 'Approved about'],
+    ] as [string, Partial<User>, boolean, string][])(
+      'with %s: moderation note %s, about shows the right text',
+      async (_case, fields, note, about) => {
+        await loadWith(record(fields));
+        expect(page.isPendingChanges()).toBe(note);
+        expect(!!fixture.nativeElement.querySelector('[data-testid="pending-note"]')).toBe(note);
+        expect(page.profileGroup.value.about).toBe(about);
+      },
+    );
+
+    it.each([
+      ['absent', undefined, false],
+      ['null', null, null],
+      ['true', true, true],
+    ])('relocation %s opens as %s and is sent so', async (_case, value, expected) => {
+      const fetched = record();
+      if (value === undefined) delete fetched.relocation;
+      else fetched.relocation = value;
+      await loadWith(fetched);
+      expect(page.profileGroup.value.relocation).toBe(expected);
+      await page.saveProfile();
+      expect(users.editUser.mock.calls[0][1].relocation).toBe(expected);
+    });
+
+    it("takes the sign-up birth date when the record has none, else the stored record's", async () => {
+      const withoutDate = record();
+      delete withoutDate.birthDate;
+      await loadWith(withoutDate, { ...stored, [StorageKeys.birthdate]: '03/04/1990' });
+      expect(page.profileGroup.value.birthDateString).toBe('03/04/1990');
+      TestBed.resetTestingModule();
+
+      await loadWith(record(), stored, record({ birthDate: '1991-01-01T00:00:00.000Z' }));
+      expect(page.profileGroup.value.birthDateString).toBe('1991-01-01T00:00:00.000Z');
+    });
+
+    it("shows the record's location and hands the record to the photo grid", async () => {
+      await loadWith(record({ location: { ...HERE, id: 7 } }));
+      expect(page.location()).toEqual({ ...HERE, id: 7 });
+      const grid = fixture.debugElement.query(By.directive(PhotoGridStub));
+      expect((grid.componentInstance as PhotoGridStub).user()?.images).toEqual([
+        [0, 'https://photos/member-1/a.jpg'],
+      ]);
+    });
+  });
+});
+
+describe('validateBirthDate', () => {
+  const now = new Date(2027, 0, 1, 12);
+  const check = (value: unknown) =>
+    firstValueFrom(validateBirthDate(() => now)(new FormControl(value)) as never);
+
+  it.each([
+    ['exactly 18 years ago', new Date(2009, 0, 1).toISOString(), null],
+    ['a day short of 18 years', new Date(2009, 0, 2).toISOString(), { validateBirthDate: true }],
+    ['a sign-up text of an adult', '06/15/1990', null],
+    ['a sign-up text of a minor', '06/15/2015', { validateBirthDate: true }],
+    ['an empty value (the required check speaks)', '', null],
+  ])('%s', async (_case, value, errors) => {
+    expect(await check(value)).toEqual(errors);
+  });
+});
