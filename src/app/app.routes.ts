@@ -70,5 +70,10 @@ export const routes: Routes = [
     path: 'profile/:id',
     loadChildren: () => import('./home/profile/profile.module').then((m) => m.ProfilePageModule),
   },
+  {
+    path: 'edit-profile',
+    loadChildren: () =>
+      import('./profile/edit-profile/edit-profile.module').then((m) => m.EditProfilePageModule),
+  },
   { path: '**', redirectTo: 'landing' },
 ];
