@@ -75,6 +75,23 @@ test.describe('sign-in', () => {
     expect(await stored(page, 'loginMethod')).toBe('1');
   });
 
+  test('a new address leads to registration; a known one can ask for a reset code', async ({
+    page,
+  }) => {
+    await page.goto('/login-email');
+    const email = page.getByTestId('email-input').locator('input');
+    await email.fill('someone.new@velorin.test');
+    await email.press('Enter');
+    await expect(page).toHaveURL(/\/register$/);
+
+    await page.goto('/login-email');
+    await email.fill(MEMBER.email);
+    await email.press('Enter');
+    await expect(page).toHaveURL(/\/login-password$/);
+    await page.getByTestId('reset-password').click();
+    await expect(page).toHaveURL(/\/forgot-password$/);
+  });
+
   test.describe('with the browser in Arabic', () => {
     test.use({ locale: 'ar' });
     test('the steps speak Arabic and the picker cancels in Arabic', async ({ page }) => {
