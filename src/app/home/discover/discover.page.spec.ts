@@ -17,6 +17,7 @@ import { MatchCard } from '../../core/services/matches.service';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { setUpRestTestBed } from '../../core/testing/rest-test-bed';
 import { FirstMessageModalService } from '../first-message/first-message-modal.service';
+import { SearchFiltersModalService } from '../filters/search-filters-modal.service';
 import { DiscoverPage } from './discover.page';
 
 const API = environment.apiEndpoint;
@@ -55,6 +56,7 @@ describe('DiscoverPage', () => {
       { provide: CameraAdapter, useValue: {} },
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
       { provide: FirstMessageModalService, useValue: {} },
+      { provide: SearchFiltersModalService, useValue: {} },
       { provide: ActivatedRoute, useValue: route },
       {
         provide: ToastController,

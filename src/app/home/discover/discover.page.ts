@@ -45,6 +45,7 @@ import { UsersService } from '../../core/services/users.service';
 import { WebsocketService } from '../../core/services/websocket.service';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { UserCardComponent, UserLikedEvent } from '../card/user-card.component';
+import { SearchFiltersModalService } from '../filters/search-filters-modal.service';
 import { CardRow, buildRows } from './discover-rows';
 
 export type LikersMode = 'yes' | 'myLikes';
@@ -100,6 +101,7 @@ export class DiscoverPage implements OnInit, ViewWillEnter {
   private readonly analytics = inject(UsageAnalyticsAdapter);
   private readonly navController = inject(NavController);
   private readonly toastController = inject(ToastController);
+  private readonly searchFiltersModal = inject(SearchFiltersModalService);
   private readonly translate = inject(TranslateService);
   private readonly route = inject(ActivatedRoute);
   private readonly config = inject(APP_CONFIG);
@@ -229,9 +231,8 @@ export class DiscoverPage implements OnInit, ViewWillEnter {
     this.eventService.emitFansCountChanged();
   }
 
-  /** The search-filters modal comes with the filters screen; until then the button opens nothing. */
-  openFiltersModal(): void {
-    logger.info('openFiltersModal');
+  async openFiltersModal(): Promise<void> {
+    this.applyFiltersModalResult(await this.searchFiltersModal.open(this.filtersParam));
   }
 
   /** What the filters modal's dismissal does: "close" keeps the filter, no data means the default. */
