@@ -7,15 +7,40 @@ const at = (y: number, m: number, d: number, h = 12, min = 0) =>
 
 describe('chatTimeLabel', () => {
   it.each<[string, string | undefined, Date, string]>([
-    ['afternoon today on the 12-hour clock, no marker', at(2027, 3, 10, 14, 5), new Date(2027, 2, 10, 18), '02:05'],
+    [
+      'afternoon today on the 12-hour clock, no marker',
+      at(2027, 3, 10, 14, 5),
+      new Date(2027, 2, 10, 18),
+      '02:05',
+    ],
     ['just after midnight today', at(2027, 3, 10, 0, 30), new Date(2027, 2, 10, 9), '12:30'],
     ['23:59 yesterday', at(2027, 3, 9, 23, 59), new Date(2027, 2, 10, 0, 1), 'Yesterday'],
-    ['the last evening of February, seen on 1 March', at(2027, 2, 28, 23, 59), new Date(2027, 2, 1, 8), 'Yesterday'],
-    ['New Year’s Eve, seen on New Year’s Day', at(2026, 12, 31, 22), new Date(2027, 0, 1, 0, 10), 'Yesterday'],
+    [
+      'the last evening of February, seen on 1 March',
+      at(2027, 2, 28, 23, 59),
+      new Date(2027, 2, 1, 8),
+      'Yesterday',
+    ],
+    [
+      'New Year’s Eve, seen on New Year’s Day',
+      at(2026, 12, 31, 22),
+      new Date(2027, 0, 1, 0, 10),
+      'Yesterday',
+    ],
     ['two days ago', at(2027, 3, 8, 9), new Date(2027, 2, 10, 9), '3/8/27'],
     ['two days back over the year end', at(2026, 12, 30, 9), new Date(2027, 0, 1, 9), '12/30/26'],
-    ['the same day a year earlier is not today', at(2026, 1, 1, 10), new Date(2027, 0, 1, 10), '1/1/26'],
-    ['the day before, a year earlier, is not yesterday', at(2025, 12, 31, 10), new Date(2027, 0, 1, 10), '12/31/25'],
+    [
+      'the same day a year earlier is not today',
+      at(2026, 1, 1, 10),
+      new Date(2027, 0, 1, 10),
+      '1/1/26',
+    ],
+    [
+      'the day before, a year earlier, is not yesterday',
+      at(2025, 12, 31, 10),
+      new Date(2027, 0, 1, 10),
+      '12/31/25',
+    ],
     ['no date', undefined, new Date(2027, 0, 1), ''],
     ['a date that cannot be read', 'not a date', new Date(2027, 0, 1), ''],
   ])('%s', (_, date, now, expected) => {
@@ -24,11 +49,12 @@ describe('chatTimeLabel', () => {
 });
 
 describe('sortNewMatches', () => {
-  const chat = (id: string, withMessage = false): Chat => ({
-    id,
-    sender: { id: 'm-' + id, name: id },
-    ...(withMessage ? { lastMessage: { type: 'TEXT', message: 'hi', senderId: 'm-' + id } } : {}),
-  } as Chat);
+  const chat = (id: string, withMessage = false): Chat =>
+    ({
+      id,
+      sender: { id: 'm-' + id, name: id },
+      ...(withMessage ? { lastMessage: { type: 'TEXT', message: 'hi', senderId: 'm-' + id } } : {}),
+    }) as Chat;
 
   it('puts unviewed matches first, keeps the list order within each group and leaves out conversations', () => {
     const viewed = new Set(['a', 'd']);

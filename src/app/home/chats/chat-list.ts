@@ -16,7 +16,10 @@ export function chatTimeLabel(date: string | null | undefined, now = new Date())
 }
 
 /** Chats without a message yet, unviewed first; the list's order is kept within each group. */
-export function sortNewMatches(chats: readonly Chat[], isViewed: (groupId: string) => boolean): Chat[] {
+export function sortNewMatches(
+  chats: readonly Chat[],
+  isViewed: (groupId: string) => boolean,
+): Chat[] {
   const matches = chats.filter((chat) => !chat.lastMessage);
   const unviewed = matches.filter((chat) => !isViewed(chat.id));
   const viewed = matches.filter((chat) => isViewed(chat.id));

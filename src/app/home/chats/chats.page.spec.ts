@@ -30,7 +30,11 @@ function conversation(id: string, text: string, from: 'me' | 'contact', unreadCo
   return {
     id,
     sender: { id: 'c-' + id, name: 'Contact ' + id },
-    lastMessage: { type: MessageTypeEnum.TEXT, message: text, senderId: from === 'me' ? 'me' : 'c-' + id },
+    lastMessage: {
+      type: MessageTypeEnum.TEXT,
+      message: text,
+      senderId: from === 'me' ? 'me' : 'c-' + id,
+    },
     lastMessageDate: new Date().toISOString(),
     unreadCount,
   };
@@ -44,7 +48,9 @@ describe('ChatsPage', () => {
   /** What the next refresh answers; undefined: it ends without a list. */
   let serverList: Chat[] | undefined;
 
-  async function setUp(options: { routeId?: string; lang?: 'en' | 'ar'; stored?: Record<string, string> } = {}) {
+  async function setUp(
+    options: { routeId?: string; lang?: 'en' | 'ar'; stored?: Record<string, string> } = {},
+  ) {
     navigateForward = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       providers: [
@@ -59,7 +65,9 @@ describe('ChatsPage', () => {
         {
           provide: ActivatedRoute,
           useValue: {
-            snapshot: { paramMap: convertToParamMap(options.routeId ? { id: options.routeId } : {}) },
+            snapshot: {
+              paramMap: convertToParamMap(options.routeId ? { id: options.routeId } : {}),
+            },
           },
         },
       ],
@@ -144,15 +152,29 @@ describe('ChatsPage', () => {
       conversation('g2', 'They wrote this', 'contact', 2),
       {
         ...conversation('g3', '', 'contact'),
-        lastMessage: { type: MessageTypeEnum.VOICE, voiceNote: 'http://store/x.aac', senderId: 'c-g3' },
+        lastMessage: {
+          type: MessageTypeEnum.VOICE,
+          voiceNote: 'http://store/x.aac',
+          senderId: 'c-g3',
+        },
       },
     ];
     enter();
     const items = all('conversation');
-    expect(items.map((item) => !!item.querySelector('[data-testid="reply-arrow"]'))).toEqual([true, false, false]);
+    expect(items.map((item) => !!item.querySelector('[data-testid="reply-arrow"]'))).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(texts('last-message')).toEqual(['I wrote this', 'They wrote this', 'رسالة صوتية']);
-    expect(items.map((item) => !!item.querySelector('[data-testid="unread-dot"]'))).toEqual([false, true, false]);
-    expect(texts('time-label')).toEqual(texts('time-label').map(() => expect.stringMatching(/^\d\d:\d\d$/)));
+    expect(items.map((item) => !!item.querySelector('[data-testid="unread-dot"]'))).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect(texts('time-label')).toEqual(
+      texts('time-label').map(() => expect.stringMatching(/^\d\d:\d\d$/)),
+    );
   });
 
   it('drops a chat’s unread mark on a read conversation and saves the list, which the badge recounts', async () => {
@@ -167,7 +189,9 @@ describe('ChatsPage', () => {
 
     expect(chatsService.getChatsFromStorage()!.map((c) => c.unreadCount)).toEqual([0, 1]);
     expect(saves).toHaveBeenCalledTimes(1);
-    expect(all('conversation').map((i) => !!i.querySelector('[data-testid="unread-dot"]'))).toEqual([false, true]);
+    expect(all('conversation').map((i) => !!i.querySelector('[data-testid="unread-dot"]'))).toEqual(
+      [false, true],
+    );
   });
 
   it('resets the count on the stored list, so a page holding an older list drops no chat', async () => {
@@ -189,7 +213,10 @@ describe('ChatsPage', () => {
     await setUp();
     serverList = [conversation('g1', 'old', 'contact'), conversation('g2', 'b', 'contact')];
     enter();
-    chatsService.saveChatsToStorage([conversation('g2', 'new text', 'contact', 1), conversation('g1', 'old', 'contact')]);
+    chatsService.saveChatsToStorage([
+      conversation('g2', 'new text', 'contact', 1),
+      conversation('g1', 'old', 'contact'),
+    ]);
     chatsService.newConversationMessages.next('g2');
     fixture.detectChanges();
     expect(texts('last-message')).toEqual(['new text', 'old']);

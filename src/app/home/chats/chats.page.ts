@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -61,9 +68,13 @@ export class ChatsPage implements OnInit, ViewWillEnter {
   readonly chats = signal<Chat[] | undefined>(undefined);
   readonly hasImageLoaded = signal(false);
   user: User | null = null;
-  protected readonly MessageTypeEnum = MessageTypeEnum;
 
   private listening = false;
+
+  /** A getter: in a test bundle shared with other specs a field initialiser saw the enum undefined. */
+  protected get messageTypes(): typeof MessageTypeEnum {
+    return MessageTypeEnum;
+  }
 
   constructor() {
     addIcons({ arrowUndo });

@@ -1,0 +1,86 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { VoicePlayerComponent, convertElapsedTime } from './voice-player.component';
+
+describe('convertElapsedTime', () => {
+  it.each<[number, string]>([
+    [0, '0:00'],
+    [7.4, '0:07'],
+    [59.99, '0:59'],
+    [65.3, '1:05'],
+    [600, '10:00'],
+    [3725, '62:05'],
+    [NaN, '00:00'],
+    [Infinity, '00:00'],
+  ])('%d s reads %s', (seconds, text) => {
+    expect(convertElapsedTime(seconds)).toBe(text);
+  });
+});
+
+describe('VoicePlayerComponent', () => {
+  let fixture: ComponentFixture<VoicePlayerComponent>;
+  let audio: HTMLAudioElement;
+  let length: number;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({}), provideTranslateService()],
+    });
+    fixture = TestBed.createComponent(VoicePlayerComponent);
+    fixture.componentRef.setInput('src', 'http://store/me/record-1.aac');
+    fixture.detectChanges();
+    audio = fixture.nativeElement.querySelector('audio');
+    length = NaN;
+    Object.defineProperty(audio, 'duration', { get: () => length });
+    audio.play = vi.fn().mockResolvedValue(undefined);
+    audio.pause = vi.fn();
+  });
+
+  const lengthText = () => {
+    fixture.detectChanges();
+    return fixture.nativeElement.querySelector('[data-testid="voice-length"]').textContent;
+  };
+  const fire = (name: string) => audio.dispatchEvent(new Event(name));
+
+  it('reads the length once it loads and follows the playing position', () => {
+    expect(lengthText()).toBe('00:00');
+    length = 65.3;
+    fire('loadedmetadata');
+    expect(lengthText()).toBe('1:05');
+    audio.currentTime = 32.65;
+    fire('timeupdate');
+    expect(fixture.componentInstance.progress()).toBeCloseTo(0.5);
+  });
+
+  it('finds the length of a recording whose header has none, then starts from 0', () => {
+    length = Infinity;
+    fire('loadedmetadata');
+    expect(audio.currentTime).toBeGreaterThan(3600);
+    audio.currentTime = 7.4;
+    fire('timeupdate');
+    expect(fixture.componentInstance.progress()).toBe(0);
+    length = 7.4;
+    fire('durationchange');
+    expect(lengthText()).toBe('0:07');
+    expect(audio.currentTime).toBe(0);
+  });
+
+  it('swaps play and pause; an unplayable file shows play again', async () => {
+    const button = (id: string) => fixture.nativeElement.querySelector(`[data-testid="${id}"]`);
+    button('voice-play').click();
+    fixture.detectChanges();
+    expect(button('voice-pause')).not.toBeNull();
+    button('voice-pause').click();
+    fixture.detectChanges();
+    expect(audio.pause).toHaveBeenCalled();
+    expect(button('voice-play')).not.toBeNull();
+
+    audio.play = vi.fn().mockRejectedValue(new Error('NotSupportedError'));
+    button('voice-play').click();
+    await Promise.resolve();
+    await Promise.resolve();
+    fixture.detectChanges();
+    expect(button('voice-play')).not.toBeNull();
+  });
+});
