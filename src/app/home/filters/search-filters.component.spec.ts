@@ -62,6 +62,10 @@ describe('SearchFiltersComponent', () => {
     expect(modal.isAgeActive()).toBe(false);
     expect(fixture.nativeElement.querySelector('ion-range.age')).toBeNull();
     expect(modal.ageFilterValue()).toEqual({ lower: null, upper: null });
+    expect(byTestId('location-enabled-value').textContent).toBe(
+      '50 pageFilters.criteria-distance-unit',
+    );
+    expect(byTestId('age-enabled-value').textContent).toBe('-');
 
     const filter = await applied();
     expect(Object.keys(filter)).toEqual([
@@ -124,6 +128,7 @@ describe('SearchFiltersComponent', () => {
     flip('location-enabled', false);
     flip('age-enabled', false);
     expect(fixture.nativeElement.querySelector('ion-range.distance')).toBeNull();
+    expect(byTestId('location-enabled-value').textContent).toMatch(/^50 /);
     expect(fixture.nativeElement.querySelector('ion-range.age')).toBeNull();
     expect(await applied()).toMatchObject({
       locationEnabled: false,

@@ -15,7 +15,7 @@ import {
   RangeCustomEvent,
   ToggleCustomEvent,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   arrowForward,
@@ -70,6 +70,20 @@ export const AGE_MAX = 60;
 const AGE_START: AgeRange = { lower: 18, upper: 24 };
 const HEIGHT_START = { lower: 150, upper: 175 };
 
+interface CriteriaRow {
+  control: FilterControl;
+  testId: string;
+  icon: string;
+  color?: string;
+  title: string;
+  info: string;
+  /** The value shown after the title. */
+  value?: () => string;
+  /** Whether the row's slider shows under it. */
+  slider?: () => boolean;
+  change: (event: ToggleCustomEvent) => void;
+}
+
 export interface AgeRange {
   lower: number | null;
   upper: number | null;
@@ -101,6 +115,7 @@ export interface AgeRange {
 })
 export class SearchFiltersComponent implements OnInit {
   private readonly modalController = inject(ModalController);
+  private readonly translate = inject(TranslateService);
 
   /** The opener's current filter; set by the modal's componentProps. */
   @Input() filtersParam?: MatchesFilter | null;
@@ -132,6 +147,48 @@ export class SearchFiltersComponent implements OnInit {
   protected readonly ageMin = AGE_MIN;
   protected readonly ageMax = AGE_MAX;
 
+  /** The four rows of toggles, top to bottom. */
+  protected readonly criteria: readonly CriteriaRow[] = [
+    {
+      control: 'recentlyActive',
+      testId: 'recently-active',
+      icon: 'ellipse',
+      color: 'success',
+      title: 'pageFilters.criteria-recently-active',
+      info: 'pageFilters.criteria-recently-active-info',
+      change: (event) => this.toggleRecentlyActive(event),
+    },
+    {
+      control: 'mustHavePictures',
+      testId: 'must-have-pictures',
+      icon: 'image-outline',
+      title: 'pageFilters.criteria-picture',
+      info: 'pageFilters.criteria-picture-info',
+      change: (event) => this.togglePicture(event),
+    },
+    {
+      control: 'locationEnabled',
+      testId: 'location-enabled',
+      icon: 'walk',
+      title: 'pageFilters.criteria-distance',
+      info: 'pageFilters.criteria-distance-info',
+      value: () =>
+        `${this.distanceRangeValue()} ${this.translate.instant('pageFilters.criteria-distance-unit')}`,
+      slider: () => this.isLocationActive(),
+      change: (event) => this.toggleLocation(event),
+    },
+    {
+      control: 'ageEnabled',
+      testId: 'age-enabled',
+      icon: 'calendar-outline',
+      title: 'pageFilters.criteria-age',
+      info: 'pageFilters.criteria-age-info',
+      value: () => this.ageLabel(),
+      slider: () => this.isAgeActive(),
+      change: (event) => this.toggleAge(event),
+    },
+  ];
+
   constructor() {
     addIcons({ arrowForward, calendarOutline, close, ellipse, imageOutline, refresh, walk });
   }
@@ -155,7 +212,7 @@ export class SearchFiltersComponent implements OnInit {
     this.filterGroup.patchValue(values);
   }
 
-  protected ageLabel(): string {
+  ageLabel(): string {
     const { lower, upper } = this.ageFilterValue();
     return `${lower ?? ''}-${upper ?? ''}`;
   }
