@@ -75,3 +75,26 @@ export enum CardDisableType {
   LIKE = 'LIKE',
   RAZAZAR = 'RAZAZAR',
 }
+
+/** What the one-field profile prompt can ask for, in the order the schedule walks the fields. */
+export enum ProfileSectionEnum {
+  PROFILE_PHOTO = 'PROFILE_PHOTO',
+  PROFILE_ABOUT = 'about',
+  PROFILE_HEIGHT = 'height',
+  PROFILE_MARITAL_STATUS = 'maritalStatus',
+  PROFILE_JOB_TITLE = 'jobTitle',
+  PROFILE_COMPANY = 'companyName',
+  PROFILE_ORIGIN = 'origin',
+  PROFILE_ETHNICITY = 'ethnicity',
+  PROFILE_EDUCATION_LEVEL = 'education',
+  PROFILE_PROFESSION = 'profession',
+  PROFILE_LANGUAGE = 'language',
+  PROFILE_SECT = 'sect',
+  PROFILE_RELIGIOSITY = 'religiousity',
+  PROFILE_PRAY = 'pray',
+  PROFILE_MARRIAGE_PLANS = 'marriagePlans',
+  PROFILE_RELOCATION = 'relocation',
+  PROFILE_DRINK_ALCOHOL = 'drinksAlcohol',
+  PROFILE_SMOKES = 'smokes',
+  PROFILE_CONVERT_TO_ISLAM = 'convertedToIslam',
+}
