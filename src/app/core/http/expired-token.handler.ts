@@ -1,6 +1,6 @@
 import { HttpEvent, HttpHandler, HttpRequest } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { jwtDecode } from 'jwt-decode';
 import { EMPTY, Observable, defer, mergeMap, throwError } from 'rxjs';
 import { APP_CONFIG } from '../config/config';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { EventService } from '../services/event.service';
 import { RenewLoginSessionComponent } from './renew-login-session.component';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { APP_CONFIG } from '../config/config';
 import { GenderEnum } from '../models/enums';
 import { User } from '../models/records';

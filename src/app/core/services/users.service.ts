@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { CognitoUserSession, ISignUpResult } from 'amazon-cognito-identity-js';
 import { format } from 'date-fns';
 import { Observable, Subject, catchError, map, of, tap, throwError } from 'rxjs';

@@ -8,7 +8,10 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { ActionSheetController, IonButton, IonIcon, NavController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubble, close, heart } from 'ionicons/icons';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { MatchesFilter } from '../../core/models/records';
 import { FILTERS_CLOSED, SearchFiltersComponent } from './search-filters.component';
 

@@ -7,7 +7,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { IonInput, IonSpinner, IonText, NavController, ViewDidEnter } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonText } from '@ionic/angular/ion-text';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, lockClosedOutline, logInOutline } from 'ionicons/icons';
 import { StorageKeys } from '../../core/config/constants';

@@ -1,4 +1,5 @@
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ISignUpResult } from 'amazon-cognito-identity-js';
 import { Subject } from 'rxjs';
 import { GenderEnum, LoginMethodEnum } from '../../core/models/enums';

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 import { logger } from '../../core/services/logger';
 
 /** Gives the field the focus once the page has entered (the keyboard opens). */
