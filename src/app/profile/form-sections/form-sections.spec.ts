@@ -107,6 +107,8 @@ describe('profile form sections', () => {
     else field.value = value;
     field.dispatchEvent(new CustomEvent('ionChange', { bubbles: true }));
   }
+  const knob = (selector: string, type: string, value: unknown) =>
+    element(selector).dispatchEvent(new CustomEvent(type, { detail: { value } }));
   const slide = (selector: string, value: unknown) =>
     element(selector).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
 
@@ -180,8 +182,14 @@ describe('profile form sections', () => {
       const group = profileGroup({});
       render(group);
       expect(group.value.height).toBeNull();
+      // The slider echoes values put into it; only a knob move counts.
+      slide('ion-range.height', 190);
+      expect(group.value.height).toBeNull();
+      knob('ion-range.height', 'ionKnobMoveStart', 170);
       slide('ion-range.height', 146.6);
+      knob('ion-range.height', 'ionKnobMoveEnd', 146.6);
       expect(group.value.height).toBe(147);
+      expect(group.dirty).toBe(true);
       fixture.detectChanges();
       await vi.waitFor(() =>
         expect(textOf(element('[data-testid="height-label"]'))).toContain('147'),

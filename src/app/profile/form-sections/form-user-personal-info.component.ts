@@ -77,6 +77,7 @@ export class FormUserPersonalInfoComponent extends FormUserInfoComponent impleme
   protected readonly height = signal<number | null>(null);
   /** Bumped after each range change so the label re-reads the parent's object. */
   protected readonly heightRangeVersion = signal(0);
+  private heightKnobMoving = false;
 
   constructor() {
     super();
@@ -121,13 +122,23 @@ export class FormUserPersonalInfoComponent extends FormUserInfoComponent impleme
     this.heightRangeVersion.update((n) => n + 1);
   }
 
-  /** Edit mode: only a move by the member writes the height. */
+  /**
+   * Edit mode: only a move by the member writes the height. The slider also reports a value
+   * that the form put into it, so reports outside a knob move are left alone.
+   */
   heightChange(event: RangeCustomEvent): void {
+    if (!this.heightKnobMoving) return;
     const value = Number(event.detail.value);
     if (!Number.isFinite(value)) return;
     const control = this.formGroup().get('height');
     control?.setValue(Math.round(value));
     control?.markAsDirty();
+  }
+
+  heightKnobMove(moving: boolean, event: RangeCustomEvent): void {
+    if (moving) this.heightKnobMoving = true;
+    this.heightChange(event);
+    if (!moving) this.heightKnobMoving = false;
   }
 
   goToCompanyNameInput(): void {
