@@ -1,22 +1,10 @@
 import { Page, expect, test } from '@playwright/test';
+import { AMINA, signInWithEmail as signIn } from './seeded-member';
 
 const API = 'http://127.0.0.1:3000';
-const AMINA = { id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e01', email: 'amina@velorin.test' };
-const PASSWORD = 'Velorin-2027';
-
 test.beforeEach(async ({ request }) => {
   await request.post(`${API}/_test/reset`);
 });
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/landing');
-  await page.getByTestId('login-email').click();
-  await page.getByTestId('email-input').locator('input').fill(AMINA.email);
-  await page.getByTestId('continue').click();
-  await page.getByTestId('password-input').locator('input').fill(PASSWORD);
-  await page.getByTestId('login').click();
-  await expect(page).toHaveURL(/\/home\/discover$/);
-}
 
 /** Waits until the member's socket is open, so that frames sent from the stand-in arrive. */
 async function socketOpen(page: Page): Promise<void> {
