@@ -12,6 +12,8 @@ import { FakeWebSocketFactory } from './fake-web-socket';
 import { FakeHostedSignInWindow, FakeInAppBrowser, FakeStorePage } from './fake-hosted-sign-in';
 import { PreferencesAdapter, SecureStorageAdapter } from '../platform/preferences.adapter';
 import { MemoryPreferences } from './memory-preferences';
+import { PushNotificationsAdapter } from '../platform/push-notifications.adapter';
+import { FakePushNotifications } from './fake-push-notifications';
 
 export class FakeDevice extends DeviceAdapter {
   language = 'en';
@@ -54,5 +56,6 @@ export function provideTestPlatform(preferences = new MemoryPreferences(), devic
     { provide: StorePageAdapter, useClass: FakeStorePage },
     { provide: UsageAnalyticsAdapter, useClass: RecordingUsageAnalytics },
     { provide: CrashReportingAdapter, useClass: RecordingCrashReporting },
+    { provide: PushNotificationsAdapter, useClass: FakePushNotifications },
   ];
 }

@@ -36,7 +36,8 @@ const API = environment.apiEndpoint;
 @Component({ template: '' })
 class TabStub {}
 
-const ME: User = { id: 'me', name: 'Amina', gender: GenderEnum.FEMALE } as User;
+// The device language is the record's, so the locale sync sends nothing.
+const ME: User = { id: 'me', name: 'Amina', gender: GenderEnum.FEMALE, locale: 'en' } as User;
 
 function chat(id: string, unreadCount?: number): Chat {
   return { id, sender: { id: 'other-' + id, name: 'Other ' + id }, unreadCount };

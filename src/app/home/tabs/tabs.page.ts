@@ -36,6 +36,8 @@ import { UsersService } from '../../core/services/users.service';
 import { WebsocketService } from '../../core/services/websocket.service';
 import { WebsocketFrame, parseNewMatchEvent } from '../../core/services/websocket.types';
 import { NewMatchComponent } from '../match/new-match.component';
+import { ProfilePromptSchedule } from './profile-prompt-schedule';
+import { PushNotificationHandlers } from './push-notification-handlers';
 
 export const EVENT_NEW_MATCH = 'EVENT_NEW_MATCH';
 export const EVENT_NEW_MESSAGE = 'EVENT_NEW_MESSAGE';
@@ -69,6 +71,8 @@ export class TabsPage {
   private readonly analytics = inject(UsageAnalyticsAdapter);
   private readonly crashReporting = inject(CrashReportingAdapter);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly profilePromptSchedule = inject(ProfilePromptSchedule);
+  private readonly pushNotificationHandlers = inject(PushNotificationHandlers);
 
   readonly selectedTab = signal<TabName | null>(null);
   readonly isDiscoverScrolling = signal(false);
@@ -206,14 +210,20 @@ export class TabsPage {
     await sheet.present();
   }
 
-  /** The profile-prompt schedule; it starts with the prompts themselves. */
-  registerDynamicProfileModalHandlers(): void {}
+  /** The profile-prompt schedule, on every activation while the shell exists. */
+  registerDynamicProfileModalHandlers(): void {
+    this.profilePromptSchedule.registerDynamicProfileModalHandlers(this, this.destroyRef);
+  }
 
-  /** Push registration and notification routing; they start with push support. */
-  addPushNotificationHandlers(): void {}
+  /** Push registration, the device token, foreground toasts and tap routing. */
+  addPushNotificationHandlers(): void {
+    this.pushNotificationHandlers.addPushNotificationHandlers(this, this.destroyRef);
+  }
 
-  /** Writes the device language into the member record; starts with the prompt schedule. */
-  async syncDeviceLocaleWithServer(): Promise<void> {}
+  /** Writes the device language into the member record when it holds another one. */
+  syncDeviceLocaleWithServer(): Promise<void> {
+    return this.profilePromptSchedule.syncDeviceLocaleWithServer();
+  }
 
   /** First listener: matches, deleted messages, approvals and likes. */
   private dispatchLiveEvent(frame: WebsocketFrame): void {

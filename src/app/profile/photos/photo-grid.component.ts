@@ -34,7 +34,8 @@ import { FileUploadService } from '../../core/services/file-upload.service';
 import { ImagesService } from '../../core/services/images.service';
 import { MediaService } from '../../core/services/media.service';
 import { UsersService } from '../../core/services/users.service';
-import { CropImageComponent, CropImageResult } from '../crop/crop-image.component';
+import { CropImageResult } from '../crop/crop-image.component';
+import { presentCropModal } from '../crop/crop-modal';
 import {
   PhotoTile,
   TILE_SIZE,
@@ -134,16 +135,8 @@ export class PhotoGridComponent {
   }
 
   /** The crop modal's result; undefined when it was closed without one. */
-  async openCropper(photo: CameraPhoto): Promise<CropImageResult | undefined> {
-    const modal = await this.modalController.create({
-      component: CropImageComponent,
-      cssClass: 'crop-image-component',
-      showBackdrop: false,
-      componentProps: { webPath: photo.webPath },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<CropImageResult>();
-    return data;
+  openCropper(photo: CameraPhoto): Promise<CropImageResult | undefined> {
+    return presentCropModal(this.modalController, photo.webPath);
   }
 
   /**

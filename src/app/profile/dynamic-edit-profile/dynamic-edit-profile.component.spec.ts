@@ -1,0 +1,245 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import en from '../../../assets/i18n/en.json';
+import { environment } from '../../../environments/environment.local';
+import { ProfileSectionEnum } from '../../core/models/enums';
+import { User } from '../../core/models/records';
+import { CameraAdapter } from '../../core/platform/camera.adapter';
+import { SettingsService } from '../../core/services/settings.service';
+import { KeyValueStorage } from '../../core/storage/key-value-storage';
+import { setUpRestTestBed } from '../../core/testing/rest-test-bed';
+import { CropImageComponent, CropImageResult } from '../crop/crop-image.component';
+import { DynamicEditProfileComponent } from './dynamic-edit-profile.component';
+
+const API = environment.apiEndpoint;
+const STORE = environment.s3ApiEndPoint;
+const ME = 'member-1';
+const PRESIGNED = { url: STORE, fields: { bucket: 'velorin-photos', Policy: 'cG9saWN5' } };
+const CUT = 'data:image/jpeg;base64,' + btoa('jpeg-bytes');
+const COUNTRIES = [
+  { name: 'Egypt', displayName: 'Egypt' },
+  { name: 'Germany', displayName: 'Germany' },
+];
+
+/** Lets the prompt's awaited steps run up to its next request. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+describe('DynamicEditProfileComponent', () => {
+  let fixture: ComponentFixture<DynamicEditProfileComponent>;
+  let prompt: DynamicEditProfileComponent;
+  let backend: HttpTestingController;
+  let storage: KeyValueStorage;
+  let camera: { getPhoto: ReturnType<typeof vi.fn> };
+  let modals: {
+    create: ReturnType<typeof vi.fn>;
+    dismiss: ReturnType<typeof vi.fn>;
+    cropResult: CropImageResult | undefined;
+  };
+
+  beforeEach(() => {
+    camera = { getPhoto: vi.fn().mockResolvedValue({ webPath: 'blob:photo', format: 'jpeg' }) };
+    modals = {
+      cropResult: { croppedImage: CUT },
+      create: vi.fn(async () => ({
+        present: async () => undefined,
+        onDidDismiss: async () => ({ data: modals.cropResult }),
+      })),
+      dismiss: vi.fn(async () => true),
+    };
+    const list = () => of(COUNTRIES);
+    ({ backend, storage } = setUpRestTestBed([
+      provideIonicAngular({}),
+      provideTranslateService(),
+      { provide: CameraAdapter, useValue: camera },
+      { provide: ModalController, useValue: modals },
+      {
+        provide: SettingsService,
+        useValue: {
+          getLocalizedCountries: list,
+          getLocalizedEthnicities: list,
+          getLocalizedLanguages: list,
+          getLocalizedProfessions: list,
+        },
+      },
+    ]));
+    TestBed.inject(TranslateService).setTranslation('en', en);
+    TestBed.inject(TranslateService).use('en');
+    storage.setItem('JwtToken', 'id-token');
+    storage.setItem('userId', ME);
+  });
+
+  afterEach(() => backend.verify());
+
+  /** Opens the prompt for `section` and answers its opening fetch with `record`. */
+  function open(section: ProfileSectionEnum, record: Partial<User> = {}, gender = 'female') {
+    fixture = TestBed.createComponent(DynamicEditProfileComponent);
+    prompt = fixture.componentInstance;
+    const field = section === ProfileSectionEnum.PROFILE_PHOTO ? 'image' : section;
+    prompt.currentSectionEnum = section;
+    prompt.hintModalTitle = `hintModal.title-${gender}-${field}`;
+    prompt.hintModalSubtitle = `hintModal.subtitle-${gender}-${field}`;
+    fixture.detectChanges();
+    backend.expectOne(`${API}users/${ME}`).flush({ id: ME, changeRequests: {}, ...record });
+    fixture.detectChanges();
+  }
+
+  const el = (testId: string): HTMLElement | null =>
+    fixture.nativeElement.querySelector(`[data-testid="${testId}"]`);
+  const text = (testId: string) => el(testId)?.textContent?.trim() ?? null;
+  const saveDisabled = () => (el('prompt-save') as HTMLIonButtonElement | null)?.disabled;
+
+  /** Save: the PATCH answered, then the fresh record; answers the PATCH body. */
+  async function saveAndAnswer(fresh: Partial<User>): Promise<unknown> {
+    el('prompt-save')!.click();
+    const patch = backend.expectOne((r) => r.method === 'PATCH' && r.url === `${API}users/${ME}`);
+    patch.flush({ id: ME });
+    await settle();
+    backend.expectOne((r) => r.method === 'GET' && r.url === `${API}users/${ME}`).flush(fresh);
+    await settle();
+    return patch.request.body;
+  }
+
+  describe('one field', () => {
+    it('shows the title and subtitle built for the member and only the asked control', () => {
+      open(ProfileSectionEnum.PROFILE_MARRIAGE_PLANS);
+      expect([text('prompt-title'), text('prompt-subtitle')]).toEqual([
+        'Care to get married?',
+        'Find men wanting what you want',
+      ]);
+      const controls = [...fixture.nativeElement.querySelectorAll('[data-control]')];
+      expect(controls.map((c: HTMLElement) => c.dataset['control'])).toEqual(['marriagePlans']);
+      expect(saveDisabled()).toBe(true);
+    });
+
+    it('presets an unanswered yes/no as off: Save at once sends false and stores the fresh record', async () => {
+      open(ProfileSectionEnum.PROFILE_SMOKES, { name: 'Amina' });
+      expect(saveDisabled()).toBe(false);
+      const fresh = { id: ME, name: 'Amina', smokes: false, about: 'fresh' };
+      const body = await saveAndAnswer(fresh);
+      expect(body).toEqual({ id: ME, name: 'Amina', changeRequests: {}, smokes: false });
+      expect(storage.getJson('user')).toEqual(fresh);
+      expect(modals.dismiss).toHaveBeenCalledOnce();
+    });
+
+    it('sends the pending about text with the chosen height', async () => {
+      const changeRequests = { about: 'pending words' };
+      open(ProfileSectionEnum.PROFILE_HEIGHT, { about: 'approved words', changeRequests });
+      const range = fixture.nativeElement.querySelector('ion-range');
+      range.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 181 } }));
+      fixture.detectChanges();
+      expect(saveDisabled()).toBe(false);
+      const body = await saveAndAnswer({ id: ME, height: 181 });
+      expect(body).toEqual({ id: ME, about: 'pending words', changeRequests, height: 181 });
+    });
+
+    it('disables Save again once a typed text is deleted', () => {
+      open(ProfileSectionEnum.PROFILE_JOB_TITLE);
+      const control = prompt.form.controls['jobTitle'];
+      control.setValue('Engineer');
+      fixture.detectChanges();
+      expect(saveDisabled()).toBe(false);
+      control.setValue('');
+      fixture.detectChanges();
+      expect(saveDisabled()).toBe(true);
+    });
+
+    it('stays open without an error line when the fresh record does not come', async () => {
+      open(ProfileSectionEnum.PROFILE_SMOKES);
+      el('prompt-save')!.click();
+      backend.expectOne((r) => r.method === 'PATCH').flush('down', { status: 500, statusText: 'x' });
+      await settle();
+      backend.expectOne((r) => r.method === 'GET').flush('down', { status: 500, statusText: 'x' });
+      await settle();
+      fixture.detectChanges();
+      expect(storage.getItem('user')).toBeNull();
+      expect(modals.dismiss).not.toHaveBeenCalled();
+      expect(el('prompt-error')).toBeNull();
+      expect(saveDisabled()).toBe(false);
+    });
+
+    it('Close sends nothing', () => {
+      open(ProfileSectionEnum.PROFILE_ORIGIN);
+      el('prompt-close')!.click();
+      expect(modals.dismiss).toHaveBeenCalledOnce();
+    });
+  });
+
+  describe('photo', () => {
+    beforeEach(() => open(ProfileSectionEnum.PROFILE_PHOTO));
+
+    it('crops, uploads as a jpeg into slot 0, stores the fresh record and closes', async () => {
+      expect(text('prompt-camera')).toBe('Upload picture');
+      expect(el('prompt-save')).toBeNull();
+      el('prompt-photo-box')!.click();
+      await settle();
+      expect(modals.create).toHaveBeenCalledWith(
+        expect.objectContaining({
+          component: CropImageComponent,
+          cssClass: 'crop-image-component',
+          showBackdrop: false,
+          componentProps: { webPath: 'blob:photo' },
+        }),
+      );
+      backend.expectOne(`${API}users/${ME}/pictures/actions/upload`).flush(PRESIGNED);
+      await settle();
+      const upload = backend.expectOne(STORE);
+      expect((upload.request.body as FormData).get('key')).toMatch(
+        new RegExp(`^${ME}/image-[0-9a-f-]{36}\\.jpeg$`),
+      );
+      upload.flush('', { status: 204, statusText: 'No Content' });
+      await settle();
+      const register = backend.expectOne(`${API}users/uploadImage/${ME}`);
+      expect(register.request.body).toEqual({
+        index: 0,
+        imageUrl: expect.stringMatching(
+          new RegExp(`^${STORE}${ME}/image-[0-9a-f-]{36}\\.jpeg$`),
+        ),
+      });
+      register.flush({ id: ME });
+      await settle();
+      const fresh = { id: ME, pendingImages: [[0, 'x']] };
+      backend.expectOne(`${API}users/${ME}`).flush(fresh);
+      await settle();
+      expect(storage.getJson('user')).toEqual(fresh);
+      expect(modals.dismiss).toHaveBeenCalledOnce();
+    });
+
+    it('registers nothing when the store refuses the upload, and still closes', async () => {
+      el('prompt-camera')!.click();
+      await settle();
+      backend.expectOne(`${API}users/${ME}/pictures/actions/upload`).flush(PRESIGNED);
+      await settle();
+      backend.expectOne(STORE).flush('', { status: 201, statusText: 'Created' });
+      await settle();
+      expect(prompt.hasError()).toBe(true);
+      expect(storage.getItem('user')).toBeNull();
+      expect(modals.dismiss).toHaveBeenCalledOnce();
+    });
+
+    it('stays as it was when the crop is cancelled', async () => {
+      modals.cropResult = { croppedImage: null };
+      el('prompt-camera')!.click();
+      await settle();
+      fixture.detectChanges();
+      expect(text('prompt-camera')).toBe('Upload picture');
+      expect(el('prompt-error')).toBeNull();
+      expect(modals.dismiss).not.toHaveBeenCalled();
+    });
+
+    it('shows the error line when the camera brings no photo', async () => {
+      camera.getPhoto.mockRejectedValue(new Error('User cancelled photos app'));
+      el('prompt-camera')!.click();
+      await settle();
+      fixture.detectChanges();
+      expect(text('prompt-error')).toBe('An error has occurred please try again');
+      expect(modals.create).not.toHaveBeenCalled();
+      expect(modals.dismiss).not.toHaveBeenCalled();
+    });
+  });
+});
