@@ -1,9 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import {
-  PushNotification,
-  PushNotificationsAdapter,
-} from '../platform/push-notifications.adapter';
+import { PushNotification, PushNotificationsAdapter } from '../platform/push-notifications.adapter';
 
 /** A push facility the test drives: it answers the permission as told and emits on demand. */
 @Injectable()

@@ -152,7 +152,9 @@ describe('DynamicEditProfileComponent', () => {
     it('stays open without an error line when the fresh record does not come', async () => {
       open(ProfileSectionEnum.PROFILE_SMOKES);
       el('prompt-save')!.click();
-      backend.expectOne((r) => r.method === 'PATCH').flush('down', { status: 500, statusText: 'x' });
+      backend
+        .expectOne((r) => r.method === 'PATCH')
+        .flush('down', { status: 500, statusText: 'x' });
       await settle();
       backend.expectOne((r) => r.method === 'GET').flush('down', { status: 500, statusText: 'x' });
       await settle();
@@ -197,9 +199,7 @@ describe('DynamicEditProfileComponent', () => {
       const register = backend.expectOne(`${API}users/uploadImage/${ME}`);
       expect(register.request.body).toEqual({
         index: 0,
-        imageUrl: expect.stringMatching(
-          new RegExp(`^${STORE}${ME}/image-[0-9a-f-]{36}\\.jpeg$`),
-        ),
+        imageUrl: expect.stringMatching(new RegExp(`^${STORE}${ME}/image-[0-9a-f-]{36}\\.jpeg$`)),
       });
       register.flush({ id: ME });
       await settle();

@@ -58,7 +58,10 @@ export const PROMPT_FIELDS: Record<ProfileSectionEnum, PromptField> = {
   [ProfileSectionEnum.PROFILE_JOB_TITLE]: text('pageFilters.criteria-job'),
   [ProfileSectionEnum.PROFILE_COMPANY]: text('pageFilters.criteria-company'),
   [ProfileSectionEnum.PROFILE_ORIGIN]: reference('pageFilters.criteria-origin', 'countries'),
-  [ProfileSectionEnum.PROFILE_ETHNICITY]: reference('pageFilters.criteria-ethnicity', 'ethnicities'),
+  [ProfileSectionEnum.PROFILE_ETHNICITY]: reference(
+    'pageFilters.criteria-ethnicity',
+    'ethnicities',
+  ),
   [ProfileSectionEnum.PROFILE_EDUCATION_LEVEL]: choice(
     'pageFilters.criteria-education',
     Object.values(EducationEnum),
