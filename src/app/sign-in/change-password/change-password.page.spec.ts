@@ -14,10 +14,10 @@ async function setUp() {
   // Only the match rule's wait is faked; the page is already up.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   const type = async (field: string, text: string) => {
-    typeInto(byTestId(bed.element, field + '-input'), text);
+    typeInto(byTestId(bed.element, 'change-' + field), text);
     bed.fixture.detectChanges();
   };
-  const submit = () => byTestId(bed.element, 'submit');
+  const submit = () => byTestId(bed.element, 'change-submit');
   const after = async (ms: number) => {
     vi.advanceTimersByTime(ms);
     bed.fixture.detectChanges();
