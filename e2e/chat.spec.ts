@@ -210,3 +210,24 @@ test('two members chat live in text and voice, with unread marks and read receip
 
   await yusufContext.close();
 });
+
+test('a match notice leads through "chats/<group>" into its conversation, and back to the chats tab', async ({
+  page,
+}) => {
+  await signIn(page, AMINA.email);
+  await socketsOpen(page, AMINA.id);
+  const groupId = await openGroup(page);
+  const data = JSON.stringify({ groupId, image: '', name: YUSUF.name });
+  await page.request.post(`${API}/_test/realtime/frames/${AMINA.id}`, {
+    data: { frame: { eventName: 'EVENT_NEW_MATCH', data } },
+  });
+  await page.locator('ion-modal app-new-match').getByTestId('match-send').click();
+
+  await expect(page).toHaveURL(new RegExp(`/conversation/group/${groupId}$`));
+  await expect(conversationPage(page).getByTestId('conversation-name')).toHaveText(YUSUF.name);
+  await conversationPage(page).getByTestId('conversation-back').click();
+  await expect(page).toHaveURL(/\/home\/chats$/);
+  const match = chatsList(page).locator(`[data-testid="new-match"][data-group-id="${groupId}"]`);
+  await expect(match).toBeVisible();
+  await expect(match.getByTestId('new-match-dot')).toHaveCount(0);
+});
