@@ -1,4 +1,3 @@
-import { DestroyRef } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -9,6 +8,7 @@ import { User } from '../../core/models/records';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { EventService } from '../../core/services/event.service';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
+import { manualDestroyRef, settle } from '../../core/testing/async-steps';
 import { setUpRestTestBed } from '../../core/testing/rest-test-bed';
 import { FakeDevice } from '../../core/testing/test-providers';
 import { DynamicEditProfileComponent } from '../../profile/dynamic-edit-profile/dynamic-edit-profile.component';
@@ -61,10 +61,6 @@ interface OpenedPrompt {
   dismiss: () => void;
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 describe('ProfilePromptSchedule', () => {
   let backend: HttpTestingController;
   let storage: KeyValueStorage;
@@ -101,9 +97,9 @@ describe('ProfilePromptSchedule', () => {
     events = TestBed.inject(EventService);
     schedule = TestBed.inject(ProfilePromptSchedule);
     host = { isAppActive: true, isDynamicProfileModalShowing: false };
-    const callbacks: (() => void)[] = [];
-    destroy = () => callbacks.forEach((c) => c());
-    const destroyRef = { onDestroy: (c: () => void) => callbacks.push(c) } as unknown as DestroyRef;
+    const hook = manualDestroyRef();
+    destroy = hook.destroy;
+    const destroyRef = hook.destroyRef;
     schedule.registerDynamicProfileModalHandlers(host, destroyRef);
   });
 

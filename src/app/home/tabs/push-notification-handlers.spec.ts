@@ -1,4 +1,4 @@
-import { Component, DestroyRef } from '@angular/core';
+import { Component } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -9,6 +9,7 @@ import { environment } from '../../../environments/environment.local';
 import { PushNotificationsAdapter } from '../../core/platform/push-notifications.adapter';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { FakePushNotifications } from '../../core/testing/fake-push-notifications';
+import { manualDestroyRef, settle } from '../../core/testing/async-steps';
 import { setUpRestTestBed } from '../../core/testing/rest-test-bed';
 import { NotificationHost, PushNotificationHandlers } from './push-notification-handlers';
 
@@ -16,10 +17,6 @@ const API = environment.apiEndpoint;
 
 @Component({ template: '' })
 class Stub {}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 describe('PushNotificationHandlers', () => {
   let backend: HttpTestingController;
@@ -59,9 +56,9 @@ describe('PushNotificationHandlers', () => {
   });
 
   async function setUpHandlers(): Promise<void> {
-    const callbacks: (() => void)[] = [];
-    destroy = () => callbacks.forEach((c) => c());
-    const destroyRef = { onDestroy: (c: () => void) => callbacks.push(c) } as unknown as DestroyRef;
+    const hook = manualDestroyRef();
+    destroy = hook.destroy;
+    const destroyRef = hook.destroyRef;
     TestBed.inject(PushNotificationHandlers).addPushNotificationHandlers(host, destroyRef);
     await settle();
   }

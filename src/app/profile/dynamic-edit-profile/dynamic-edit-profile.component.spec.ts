@@ -11,6 +11,7 @@ import { User } from '../../core/models/records';
 import { CameraAdapter } from '../../core/platform/camera.adapter';
 import { SettingsService } from '../../core/services/settings.service';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
+import { settle } from '../../core/testing/async-steps';
 import { setUpRestTestBed } from '../../core/testing/rest-test-bed';
 import { CropImageComponent, CropImageResult } from '../crop/crop-image.component';
 import { DynamicEditProfileComponent } from './dynamic-edit-profile.component';
@@ -24,11 +25,6 @@ const COUNTRIES = [
   { name: 'Egypt', displayName: 'Egypt' },
   { name: 'Germany', displayName: 'Germany' },
 ];
-
-/** Lets the prompt's awaited steps run up to its next request. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 describe('DynamicEditProfileComponent', () => {
   let fixture: ComponentFixture<DynamicEditProfileComponent>;
