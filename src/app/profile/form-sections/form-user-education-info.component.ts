@@ -16,7 +16,10 @@ import { ProfileSelectComponent } from './profile-select.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormUserEducationInfoComponent extends FormUserInfoComponent {
-  readonly educationEnum = EducationEnum;
+  // Read when used: a field copy of the enumeration came out undefined in some test bundles.
+  get educationEnum(): typeof EducationEnum {
+    return EducationEnum;
+  }
   readonly languages = signal<LocalizedOption[] | undefined>(undefined);
 
   constructor() {

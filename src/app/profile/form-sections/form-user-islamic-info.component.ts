@@ -30,10 +30,19 @@ import { ProfileSelectComponent } from './profile-select.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormUserIslamicInfoComponent extends FormUserInfoComponent {
-  readonly islamicSectEnum = IslamicSectEnum;
-  readonly religiousityEnum = ReligiousityEnum;
-  readonly prayEnum = PrayEnum;
-  readonly marriagePlanEnum = MarriagePlanEnum;
+  // Read when used, like the education section's enumeration.
+  get islamicSectEnum(): typeof IslamicSectEnum {
+    return IslamicSectEnum;
+  }
+  get religiousityEnum(): typeof ReligiousityEnum {
+    return ReligiousityEnum;
+  }
+  get prayEnum(): typeof PrayEnum {
+    return PrayEnum;
+  }
+  get marriagePlanEnum(): typeof MarriagePlanEnum {
+    return MarriagePlanEnum;
+  }
 
   protected readonly answers = [
     { control: 'relocation', label: 'pageFilters.criteria-relocate' },
