@@ -41,6 +41,8 @@ interface Options {
   /** The device position; undefined refuses it. */
   position?: { latitude: number; longitude: number };
   ip?: { latitude?: number; longitude?: number } | null;
+  /** Whether a sign-in step chose the method in this run (false: the app restarted here). */
+  published?: boolean;
 }
 
 async function setUp(options: Options = {}) {
@@ -272,6 +274,17 @@ describe('RegisterPage', () => {
       expect(bed.location.storeLocation).toHaveBeenCalledWith({
         coords: { latitude: 41.88, longitude: -87.63 },
       });
+    });
+
+    it('after a restart on the page signs up with the stored method', async () => {
+      const bed = await setUp({ published: false, position: { latitude: 1, longitude: 1 } });
+      await signUp(bed);
+      expect(bed.users.createUserTemp.mock.calls[0][0]).toMatchObject({
+        email: 'amina@velorin.test',
+        mobileNumber: null,
+      });
+      expect(bed.users.login).toHaveBeenCalledWith('amina@velorin.test', 'secret1');
+      expect(bed.modals.create).not.toHaveBeenCalled();
     });
 
     it.each([

@@ -127,10 +127,12 @@ export class RegisterPage {
 
   protected readonly earliestDay = `${EARLIEST_BIRTH_YEAR}-01-01`;
   protected readonly today = pickerText(new Date());
-  protected readonly locale = this.translate.getFallbackLang() ?? 'en';
+  private readonly arabic = this.translate.getFallbackLang() === LANGUAGE_AR;
+  // British English puts the day wheel first, the order the date reads in.
+  protected readonly pickerLocale = this.arabic ? LANGUAGE_AR : 'en-GB';
   protected readonly birthDateText = computed(() => {
     this.formVersion();
-    const locale = this.locale === LANGUAGE_AR ? ar : undefined;
+    const locale = this.arabic ? ar : undefined;
     return birthDateDisplay(this.infoGroup.controls.birthDateString.value, locale);
   });
   protected readonly pickerValue = computed(() => {
