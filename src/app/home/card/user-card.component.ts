@@ -9,8 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -36,10 +34,15 @@ export type CardDisabledClass = '' | 'disabled-like' | 'disabled-chat';
 
 export const CARD_IMAGE_SIZE = '320x512';
 
+/** The outline of an icon of the set, to draw inline. */
+function iconPath(icon: string): string {
+  return /d='([^']+)'/.exec(icon)?.[1] ?? '';
+}
+
 /** One member in a cell of the discover lists: photo, online chip, name, Chat and Like. */
 @Component({
   selector: 'app-card',
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
   templateUrl: './user-card.component.html',
   styleUrl: './user-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -66,12 +69,16 @@ export class UserCardComponent implements OnChanges {
   protected readonly disabledClass = signal<CardDisabledClass>('');
   protected readonly isOnline = signal(false);
   protected readonly imgSrc = signal<string | null>(null);
+  // Drawn inline: a grid row is built every few frames while scrolling, and plain buttons
+  // cost far less to create than the screen kit's.
+  protected readonly chatIcon = iconPath(chatbubble);
+  protected readonly heartIcon = iconPath(heart);
 
   private photoUrl: string | null = null;
   private photoRequest?: Subscription;
 
   constructor() {
-    addIcons({ chatbubble, heart, close });
+    addIcons({ close });
     inject(DestroyRef).onDestroy(() => this.photoRequest?.unsubscribe());
   }
 

@@ -1,0 +1,212 @@
+// Scrolls the discover grid over 2,000 extra members in Chromium with the CPU slowed 4x and
+// prints: time to the first cards after sign-in, live DOM nodes at the end, the longest frame
+// while scrolling, and the requests sent per page of cards.
+//   node bench/discover-scroll.mjs          (SKIP_BUILD=1 to use the last build)
+// Binds the stand-ins' fixed ports: run it where no other stand-ins run (the e2e lock).
+import { execSync, spawnSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { startStandIns } from '../scripts/stand-ins.mjs';
+
+const API = 'http://127.0.0.1:3000';
+const APP = 'http://127.0.0.1:8100';
+const MEMBER = { email: 'amina@velorin.test', password: 'Velorin-2027' };
+const EXTRA_MEMBERS = 2000;
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 375, height: 800 };
+/** Pixels per animation frame: a quick, steady fling. */
+const SCROLL_STEP = 60;
+
+function chromiumPath() {
+  if (process.env.CHROME_BIN) return process.env.CHROME_BIN;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim();
+}
+
+if (!process.env.SKIP_BUILD) {
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local', '--no-progress'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NO_COLOR: '1' },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const standIns = await startStandIns({ quiet: true });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+  ],
+});
+let failed = false;
+try {
+  await fetch(`${API}/_test/seed-size`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ extraMembers: EXTRA_MEMBERS }),
+  });
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  const requests = [];
+  page.on('request', (r) => requests.push({ url: r.url(), at: Date.now() }));
+
+  await page.goto(`${APP}/landing`);
+  await page.getByTestId('login-email').click();
+  await page.getByTestId('email-input').locator('input').fill(MEMBER.email);
+  await page.getByTestId('continue').click();
+  await page.getByTestId('password-input').locator('input').fill(MEMBER.password);
+  const tapped = Date.now();
+  await page.getByTestId('login').click();
+  await page.waitForURL(/\/home\/discover$/, { timeout: 120_000 });
+  const home = Date.now();
+  const grid = page.locator('[data-testid="discover-grid"]').first();
+  await grid.getByTestId('member-card').first().waitFor({ state: 'visible', timeout: 120_000 });
+  const firstCards = Date.now();
+
+  // Frame times from requestAnimationFrame, and long animation frames where Chromium has them.
+  await page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    w.__frames = [];
+    w.__longFrames = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longFrames.push(e.duration);
+      }).observe({ type: 'long-animation-frame', buffered: false });
+    } catch {
+      w.__longFrames = null;
+    }
+  });
+
+  const scrolling = Date.now();
+  const result = await grid.evaluate(
+    (el, step) =>
+      new Promise((resolve) => {
+        const w = /** @type {any} */ (window);
+        let last = performance.now();
+        let stuckSince = 0;
+        let lastRows = -1;
+        const rowsLoaded = () =>
+          el.scrollHeight / (el.querySelector('[data-testid="discover-row"]')?.clientHeight || 1);
+        const frame = (now) => {
+          w.__frames.push(now - last);
+          last = now;
+          const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+          if (!atEnd) {
+            el.scrollTop += step;
+          } else {
+            // A page is asked for when the first visible row changes: nudge back one row.
+            el.scrollTop -= el.clientHeight / 2;
+            const rows = Math.round(rowsLoaded());
+            if (rows !== lastRows) {
+              lastRows = rows;
+              stuckSince = now;
+            } else if (now - stuckSince > 4000) {
+              resolve({
+                rows,
+                hint: !!document.querySelector('[data-testid="change-filter-hint"]'),
+              });
+              return;
+            }
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    SCROLL_STEP,
+  );
+  const scrolled = Date.now();
+
+  const { frames, longFrames, nodes } = await page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    const countIn = (root) => {
+      let n = 0;
+      for (const el of root.querySelectorAll('*')) {
+        n++;
+        if (el.shadowRoot) n += countIn(el.shadowRoot);
+      }
+      return n;
+    };
+    const list = document.querySelector('[data-testid="discover-grid"]');
+    return {
+      frames: w.__frames.slice(1),
+      longFrames: w.__longFrames,
+      nodes: {
+        document: document.querySelectorAll('*').length,
+        withShadowRoots: countIn(document),
+        list: list ? list.querySelectorAll('*').length : 0,
+        renderedRows: list ? list.querySelectorAll('[data-testid="discover-row"]').length : 0,
+      },
+    };
+  });
+  const counters = await cdp.send('Memory.getDOMCounters').catch(() => null);
+
+  const during = requests.filter((r) => r.at >= home);
+  const kind = (url) =>
+    url.includes('/matches?')
+      ? 'matches'
+      : url.startsWith(`${API}/image/`)
+        ? 'resized-image lookups'
+        : url.includes('velorin-photos.localhost')
+          ? 'photo downloads'
+          : url.startsWith(API)
+            ? 'other REST'
+            : 'app files';
+  const byKind = {};
+  for (const r of during) byKind[kind(r.url)] = (byKind[kind(r.url)] ?? 0) + 1;
+  const pages = requests.filter(
+    (r) => r.url.includes('/matches?') && r.url.includes('showOnlyLikers=no'),
+  ).length;
+
+  const sorted = [...frames].sort((a, b) => a - b);
+  const pct = (p) =>
+    sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
+  const ms = (n) => `${Math.round(n)} ms`;
+  console.log(
+    `discover scroll, ${EXTRA_MEMBERS} extra members, CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height}`,
+  );
+  console.log(`sign-in tap to home:            ${ms(home - tapped)}`);
+  console.log(
+    `home to first cards:            ${ms(firstCards - home)}  (sign-in tap to first cards ${ms(firstCards - tapped)})`,
+  );
+  console.log(
+    `scrolled:                       ${result.rows} rows in ${ms(scrolled - scrolling)}, change-filter hint ${result.hint ? 'shown' : 'not shown'}`,
+  );
+  console.log(
+    `frames while scrolling:         ${frames.length}, longest ${ms(sorted.at(-1) ?? 0)}, p99 ${ms(pct(99))}, p95 ${ms(pct(95))}, median ${ms(pct(50))}, over 50 ms: ${frames.filter((f) => f > 50).length}`,
+  );
+  if (longFrames)
+    console.log(
+      `long animation frames (>50 ms): ${longFrames.length}, longest ${ms(Math.max(0, ...longFrames))}`,
+    );
+  console.log(
+    `DOM at the end:                 ${nodes.document} elements in the document (${nodes.withShadowRoots} with shadow roots), ${nodes.list} in the list, ${nodes.renderedRows} rows rendered`,
+  );
+  if (counters)
+    console.log(
+      `DevTools DOM counters:          ${counters.nodes} nodes, ${counters.jsEventListeners} listeners`,
+    );
+  console.log(`discover pages fetched:         ${pages}`);
+  console.log(
+    `requests per page:              ${Object.entries(byKind)
+      .map(([k, n]) => `${k} ${(n / Math.max(1, pages)).toFixed(1)}`)
+      .join(', ')}`,
+  );
+} catch (error) {
+  failed = true;
+  console.error(error);
+} finally {
+  await fetch(`${API}/_test/seed-size`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ extraMembers: 0 }),
+  }).catch(() => {});
+  await browser.close();
+  await standIns.stop();
+}
+process.exit(failed ? 1 : 0);
