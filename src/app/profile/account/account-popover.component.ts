@@ -26,7 +26,7 @@ import { KeyValueStorage } from '../../core/storage/key-value-storage';
         <ion-label>{{ 'pageAccount.action-support' | translate }}</ion-label>
       </ion-item>
       <ion-item button [detail]="false" data-testid="account-logout" (click)="logout()">
-        <ion-icon slot="start" name="log-out-outline" aria-hidden="true" />
+        <ion-icon slot="start" name="log-out-outline" [flipRtl]="true" aria-hidden="true" />
         <ion-label>{{ 'pageAccount.action-exit' | translate }}</ion-label>
       </ion-item>
     </ion-list>
