@@ -49,6 +49,13 @@ export function dropAllSockets(): number {
   return dropped;
 }
 
+/** Closes a member's sockets from the server's side, with a proper close frame. */
+export function closeSockets(memberId: string): number {
+  const open = [...(sockets.get(memberId) ?? [])];
+  for (const socket of open) socket.close(1001, 'Closed by the server');
+  return open.length;
+}
+
 export function socketCounts(): Record<string, number> {
   return Object.fromEntries([...sockets].map(([id, open]) => [id, open.size]));
 }

@@ -1,5 +1,5 @@
 import { Router, json } from '../shared/http.js';
-import { dropAllSockets, sendFrame, sendText, socketCounts } from './connections.js';
+import { closeSockets, dropAllSockets, sendFrame, sendText, socketCounts } from './connections.js';
 
 /** Faulty frames the fault tests push to a member's sockets. */
 const FAULTY: Record<string, string> = {
@@ -12,6 +12,9 @@ const FAULTY: Record<string, string> = {
 export function registerRealtimeTestRoutes(router: Router): void {
   router.on('GET', '/_test/realtime/sockets', () => json(200, socketCounts()));
   router.on('POST', '/_test/realtime/drop-sockets', () => json(200, { dropped: dropAllSockets() }));
+  router.on('POST', '/_test/realtime/close/:userId', (req) =>
+    json(200, { closed: closeSockets(req.params['userId']) }),
+  );
   // Body {kind: "malformed" | "no-event-name" | "bad-match"}, or {frame} for any other frame.
   router.on('POST', '/_test/realtime/frames/:userId', (req) => {
     const body = req.json<{ kind?: string; frame?: Record<string, unknown> }>();

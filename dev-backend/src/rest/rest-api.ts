@@ -11,6 +11,7 @@ import { registerMemberTestRoutes } from './member-test-switches.js';
 import { registerRealtimeTestRoutes } from '../realtime/test-switches.js';
 import { registerPoolTestRoutes } from '../user-pool/pool-test-routes.js';
 import { registerCrowdTestRoutes } from './crowd-test-switch.js';
+import { registerFaultTestRoutes } from './fault-test-switch.js';
 
 /** The REST API stand-in, plus the test switches. */
 export function startRestApi(port: number, shutdown: () => void): Promise<Server> {
@@ -26,5 +27,6 @@ export function startRestApi(port: number, shutdown: () => void): Promise<Server
   registerRealtimeTestRoutes(router);
   registerPoolTestRoutes(router);
   registerCrowdTestRoutes(router);
+  registerFaultTestRoutes(router);
   return serve(router, { name: 'rest', port, cors: true });
 }

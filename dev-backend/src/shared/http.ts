@@ -1,4 +1,6 @@
 import { IncomingMessage, ServerResponse, createServer, Server } from 'node:http';
+import { setTimeout as delay } from 'node:timers/promises';
+import { takeFault } from './faults.js';
 
 export interface Request {
   method: string;
@@ -111,6 +113,17 @@ export function serve(router: Router, options: ServeOptions): Promise<Server> {
         body,
         json: <T>() => (body.length ? JSON.parse(body.toString('utf8')) : {}) as T,
       };
+      // Faults switched on by the tests come before routing.
+      const fault = takeFault(options.name, req.method, req.path);
+      if (fault?.delayMs) await delay(fault.delayMs);
+      if (fault?.drop) {
+        incoming.socket.destroy();
+        return;
+      }
+      if (fault?.status) {
+        send(res, json(fault.status, { message: 'Injected fault' }));
+        return;
+      }
       const found = router.find(req.method, url.pathname);
       if (!found) {
         if (options.fallback && (await options.fallback(req, res))) return;
@@ -118,7 +131,8 @@ export function serve(router: Router, options: ServeOptions): Promise<Server> {
         return;
       }
       req.params = found.params;
-      send(res, await found.handler(req));
+      const reply = await found.handler(req);
+      send(res, fault?.rewriteStatus ? { ...reply, status: fault.rewriteStatus } : reply);
     } catch (error) {
       if (error instanceof SyntaxError) send(res, json(400, { message: 'Malformed JSON' }));
       else {

@@ -1,0 +1,17 @@
+import { Router, json } from '../shared/http.js';
+import { FaultRule, faultRules, faultRulesRefusal, setFaultRules } from '../shared/faults.js';
+
+/**
+ * PATCH /_test/faults {rules: [{server?, method?, path, status | rewriteStatus | drop | delayMs, times?}]}
+ * replaces the injected faults ({rules: []} clears them); GET lists what is left of them.
+ */
+export function registerFaultTestRoutes(router: Router): void {
+  router.on('GET', '/_test/faults', () => json(200, { rules: faultRules() }));
+  router.on('PATCH', '/_test/faults', (req) => {
+    const rules = req.json<{ rules?: unknown }>()?.rules;
+    const refusal = faultRulesRefusal(rules);
+    if (refusal) return json(400, { error: refusal });
+    setFaultRules(rules as FaultRule[]);
+    return json(200, { rules: faultRules() });
+  });
+}
