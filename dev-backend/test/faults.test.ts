@@ -100,11 +100,16 @@ describe('fault injector', () => {
     assert.equal((await settings()).status, 500);
   });
 
-  it("closes one member's sockets with a close frame and leaves the others open", async () => {
+  it("sends a raw text; closes one member's sockets with a close frame and leaves the others open", async () => {
     const [amina, yusuf] = await Promise.all([
       Client.connect(realtime, AMINA),
       Client.connect(realtime, YUSUF),
     ]);
+    await fetch(`${base}/_test/realtime/frames/${AMINA}`, {
+      method: 'POST',
+      body: JSON.stringify({ text: '{"eventName": ' }),
+    });
+    assert.deepEqual(await amina.received(1), ['{"eventName": ']);
     const closed = new Promise<number>((resolve) =>
       amina.ws.once('close', (code) => resolve(code)),
     );

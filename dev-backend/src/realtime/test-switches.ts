@@ -15,10 +15,11 @@ export function registerRealtimeTestRoutes(router: Router): void {
   router.on('POST', '/_test/realtime/close/:userId', (req) =>
     json(200, { closed: closeSockets(req.params['userId']) }),
   );
-  // Body {kind: "malformed" | "no-event-name" | "bad-match"}, or {frame} for any other frame.
+  // Body {kind: "malformed" | "no-event-name" | "bad-match"}, {frame} for any other frame, or {text} sent as it is.
   router.on('POST', '/_test/realtime/frames/:userId', (req) => {
-    const body = req.json<{ kind?: string; frame?: Record<string, unknown> }>();
+    const body = req.json<{ kind?: string; frame?: Record<string, unknown>; text?: unknown }>();
     const userId = req.params['userId'];
+    if (typeof body.text === 'string') return json(200, { delivered: sendText(userId, body.text) });
     if (body.frame && typeof body.frame === 'object') {
       return json(200, { delivered: sendFrame(userId, body.frame) });
     }
