@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { report } from './lib.mjs';
 
 const out = 'dist/bench-bundle';
 const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out, '--no-progress'], {
@@ -34,3 +35,4 @@ for (const file of initial) {
 const lazy = readdirSync(dir).filter((f) => f.endsWith('.js') && !initial.includes(f)).length;
 console.log(rows.join('\n'));
 console.log(`initial bundle: ${(raw / 1000).toFixed(1)} kB raw, ${(gzip / 1000).toFixed(1)} kB gzip (${initial.length} files; ${lazy} lazy chunks)`);
+report({ rawBytes: raw, gzipBytes: gzip, files: initial.length, lazyChunks: lazy });
