@@ -106,7 +106,9 @@ function discover(me: Member, query: URLSearchParams): Member[] {
     if (m['isBanned'] === true || m['hideFromDiscover'] === true) return false;
     for (const field of CHOICE_FIELDS) {
       const wanted = query.get(field);
-      if (wanted && !wanted.split(',').includes(String(m[field] ?? ''))) return false;
+      // A single choice may itself hold a comma ("Korea, South").
+      const value = String(m[field] ?? '');
+      if (wanted && wanted !== value && !wanted.split(',').includes(value)) return false;
     }
     for (const field of YES_FIELDS) {
       if (query.get(field) === 'true' && m[field] !== true) return false;
