@@ -17,6 +17,7 @@ import { MailComposerAdapter, SystemMailComposerAdapter } from './mail-composer.
 import {
   BrowserSecureStorageAdapter,
   CapacitorPreferencesAdapter,
+  NativeSecureStorageAdapter,
   PreferencesAdapter,
   SecureStorageAdapter,
   isNativePlatform,
@@ -34,7 +35,10 @@ import { CapacitorVoiceRecorderAdapter, VoiceRecorderAdapter } from './voice-rec
 export function providePlatformAdapters(): Provider[] {
   return [
     { provide: PreferencesAdapter, useClass: CapacitorPreferencesAdapter },
-    { provide: SecureStorageAdapter, useClass: BrowserSecureStorageAdapter },
+    {
+      provide: SecureStorageAdapter,
+      useClass: isNativePlatform() ? NativeSecureStorageAdapter : BrowserSecureStorageAdapter,
+    },
     { provide: DeviceAdapter, useClass: CapacitorDeviceAdapter },
     { provide: AppStateAdapter, useClass: CapacitorAppStateAdapter },
     { provide: WebSocketFactory, useClass: BrowserWebSocketFactory },

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /** Lasting text storage underneath the key-value storage. */
 export abstract class PreferencesAdapter {
@@ -40,6 +41,29 @@ export abstract class SecureStorageAdapter extends PreferencesAdapter {}
 
 @Injectable()
 export class BrowserSecureStorageAdapter extends CapacitorPreferencesAdapter {}
+
+/** The Keychain on iOS, the Keystore-encrypted store on Android. */
+@Injectable()
+export class NativeSecureStorageAdapter extends SecureStorageAdapter {
+  async readAll(): Promise<Record<string, string>> {
+    const keys = await SecureStorage.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, await SecureStorage.getItem(key)] as const),
+    );
+    const all: Record<string, string> = {};
+    for (const [key, value] of entries) if (value !== null) all[key] = value;
+    return all;
+  }
+  async write(key: string, value: string): Promise<void> {
+    await SecureStorage.setItem(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    await SecureStorage.removeItem(key);
+  }
+  async clear(): Promise<void> {
+    await SecureStorage.clear();
+  }
+}
 
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
