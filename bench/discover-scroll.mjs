@@ -1,53 +1,36 @@
 // Scrolls the discover grid over 2,000 extra members in Chromium with the CPU slowed 4x and
 // prints: time to the first cards after sign-in, live DOM nodes at the end, the longest frame
-// while scrolling, and the requests sent per page of cards.
-//   node bench/discover-scroll.mjs          (SKIP_BUILD=1 to use the last build)
+// while scrolling, the requests sent per page of cards and the JS heap after a forced GC.
+//   node bench/discover-scroll.mjs          (SKIP_BUILD=1 to use the last build;
+//                                            BENCH_ITEMS=200 for another number of members)
 // Binds the stand-ins' fixed ports: run it where no other stand-ins run (the e2e lock).
-import { execSync, spawnSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
 import { startStandIns } from '../scripts/stand-ins.mjs';
+import {
+  API,
+  CPU_SLOWDOWN,
+  MEMBER,
+  VIEWPORT,
+  buildLocalApp,
+  heapAfterGc,
+  itemCount,
+  launchChromium,
+  mb,
+  ms,
+  report,
+  setSeedSize,
+  signIn,
+} from './lib.mjs';
 
-const API = 'http://127.0.0.1:3000';
-const APP = 'http://127.0.0.1:8100';
-const MEMBER = { email: 'amina@velorin.test', password: 'Velorin-2027' };
-const EXTRA_MEMBERS = 2000;
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 375, height: 800 };
+const EXTRA_MEMBERS = itemCount(2000);
 /** Pixels per animation frame: a quick, steady fling. */
 const SCROLL_STEP = 60;
 
-function chromiumPath() {
-  if (process.env.CHROME_BIN) return process.env.CHROME_BIN;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
-
-if (!process.env.SKIP_BUILD) {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local', '--no-progress'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NO_COLOR: '1' },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
-
+buildLocalApp();
 const standIns = await startStandIns({ quiet: true });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-  ],
-});
+const browser = await launchChromium();
 let failed = false;
 try {
-  await fetch(`${API}/_test/seed-size`, {
-    method: 'PATCH',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ extraMembers: EXTRA_MEMBERS }),
-  });
+  await setSeedSize(EXTRA_MEMBERS);
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -56,11 +39,7 @@ try {
   const requests = [];
   page.on('request', (r) => requests.push({ url: r.url(), at: Date.now() }));
 
-  await page.goto(`${APP}/landing`);
-  await page.getByTestId('login-email').click();
-  await page.getByTestId('email-input').locator('input').fill(MEMBER.email);
-  await page.getByTestId('continue').click();
-  await page.getByTestId('password-input').locator('input').fill(MEMBER.password);
+  await signIn(page, MEMBER.email, { tap: false });
   const tapped = Date.now();
   await page.getByTestId('login').click();
   await page.waitForURL(/\/home\/discover$/, { timeout: 120_000 });
@@ -145,6 +124,7 @@ try {
     };
   });
   const counters = await cdp.send('Memory.getDOMCounters').catch(() => null);
+  const heapBytes = await heapAfterGc(cdp);
 
   const during = requests.filter((r) => r.at >= home);
   const kind = (url) =>
@@ -166,7 +146,6 @@ try {
   const sorted = [...frames].sort((a, b) => a - b);
   const pct = (p) =>
     sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
-  const ms = (n) => `${Math.round(n)} ms`;
   console.log(
     `discover scroll, ${EXTRA_MEMBERS} extra members, CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height}`,
   );
@@ -197,15 +176,28 @@ try {
       .map(([k, n]) => `${k} ${(n / Math.max(1, pages)).toFixed(1)}`)
       .join(', ')}`,
   );
+  console.log(`JS heap used after a forced GC: ${mb(heapBytes)}`);
+  report({
+    extraMembers: EXTRA_MEMBERS,
+    tapToHomeMs: home - tapped,
+    tapToFirstCardsMs: firstCards - tapped,
+    rows: result.rows,
+    frames: frames.length,
+    longestFrameMs: sorted.at(-1) ?? 0,
+    framesOver50: frames.filter((f) => f > 50).length,
+    longAnimationFrames: longFrames ? longFrames.length : null,
+    nodes,
+    heapBytes,
+    pages,
+    requestsPerPage: Object.fromEntries(
+      Object.entries(byKind).map(([k, n]) => [k, n / Math.max(1, pages)]),
+    ),
+  });
 } catch (error) {
   failed = true;
   console.error(error);
 } finally {
-  await fetch(`${API}/_test/seed-size`, {
-    method: 'PATCH',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ extraMembers: 0 }),
-  }).catch(() => {});
+  await setSeedSize(0).catch(() => {});
   await browser.close();
   await standIns.stop();
 }
