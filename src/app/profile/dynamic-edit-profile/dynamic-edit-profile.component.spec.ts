@@ -145,6 +145,22 @@ describe('DynamicEditProfileComponent', () => {
       expect(saveDisabled()).toBe(true);
     });
 
+    it('keeps an answer given before the opening fetch came, and waits for it to save', async () => {
+      fixture = TestBed.createComponent(DynamicEditProfileComponent);
+      prompt = fixture.componentInstance;
+      prompt.currentSectionEnum = ProfileSectionEnum.PROFILE_JOB_TITLE;
+      fixture.detectChanges();
+      prompt.form.controls['jobTitle'].setValue('Engineer');
+      fixture.detectChanges();
+      expect(saveDisabled()).toBe(true);
+      backend.expectOne(`${API}users/${ME}`).flush({ id: ME, name: 'Amina', changeRequests: {} });
+      fixture.detectChanges();
+      expect(prompt.form.controls['jobTitle'].value).toBe('Engineer');
+      expect(saveDisabled()).toBe(false);
+      const body = await saveAndAnswer({ id: ME, jobTitle: 'Engineer' });
+      expect(body).toEqual({ id: ME, name: 'Amina', changeRequests: {}, jobTitle: 'Engineer' });
+    });
+
     it('stays open without an error line when the fresh record does not come', async () => {
       open(ProfileSectionEnum.PROFILE_SMOKES);
       el('prompt-save')!.click();

@@ -102,6 +102,9 @@ export class DynamicEditProfileComponent implements OnInit {
   imageName = '';
   base64Image = '';
   private closed = false;
+  private answered = false;
+  /** Save waits for the opening fetch: before it, `user` holds nothing of the member's record. */
+  protected readonly fetched = signal(false);
   readonly countries = signal<LocalizedOption[] | undefined>(undefined);
   readonly ethnicities = signal<LocalizedOption[] | undefined>(undefined);
   readonly languages = signal<LocalizedOption[] | undefined>(undefined);
@@ -144,13 +147,17 @@ export class DynamicEditProfileComponent implements OnInit {
       for (const name of MODERATED_FIELDS) {
         if (pending?.[name]) user[name] = pending[name];
       }
-      if (PRESET_OFF.includes(section)) {
-        (user as unknown as Record<string, unknown>)[section] = false;
+      const fields = user as unknown as Record<string, unknown>;
+      if (this.answered) {
+        // The member answered before the record came: the answer wins over the fetched value.
+        fields[section] = control.value;
+      } else if (PRESET_OFF.includes(section)) {
+        fields[section] = false;
         this.canSave.set(true);
       }
       this.user.set(user);
-      const value = (user as unknown as Record<string, unknown>)[section];
-      control.setValue(value ?? null, { emitEvent: false });
+      this.fetched.set(true);
+      if (!this.answered) control.setValue(fields[section] ?? null, { emitEvent: false });
     });
   }
 
@@ -268,6 +275,7 @@ export class DynamicEditProfileComponent implements OnInit {
   }
 
   private answer(section: string, value: unknown): void {
+    this.answered = true;
     this.user.update((user) => ({ ...user, [section]: value }));
     this.inputChanged(value, section);
   }
