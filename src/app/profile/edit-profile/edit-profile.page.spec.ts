@@ -179,6 +179,23 @@ describe('EditProfilePage', () => {
       expect(save.disabled).toBe(true);
     });
 
+    it.each([
+      ['an empty name, which has no field here', { name: '' }, false, null],
+      ['no birth date', { birthDate: '' }, true, 'pageProfileEdit.birth_date_required'],
+    ])(
+      'with %s: Save disabled %s, the line shown says why',
+      async (_case, fields, disabled, line) => {
+        await loadWith(record(fields as Partial<User>));
+        const el = fixture.nativeElement as HTMLElement;
+        expect((el.querySelector('[data-testid="save"]') as HTMLIonButtonElement).disabled).toBe(
+          disabled,
+        );
+        expect(
+          el.querySelector('[data-testid="birth-date-required"]')?.textContent?.trim() ?? null,
+        ).toBe(line);
+      },
+    );
+
     it('a failed PATCH leaves the page open with nothing stored', async () => {
       const { edits } = await loadWith(record());
       await page.saveProfile();

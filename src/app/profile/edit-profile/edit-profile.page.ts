@@ -31,6 +31,7 @@ import {
   createProfileGroup,
   fillProfileGroup,
   prepareLoadedRecord,
+  shownControlsValid,
 } from './profile-form';
 
 /** The member's own profile: loaded afresh on entry, written back with one PATCH on Save & Close. */
@@ -71,12 +72,19 @@ export class EditProfilePage {
   readonly location = signal<Location>(emptyLocation());
   readonly isPendingChanges = signal(false);
 
+  // A control the member cannot see (an empty `name`, say) must not hold Save back without a word.
   private readonly formValid = toSignal(
-    this.profileGroup.statusChanges.pipe(map((status) => status === 'VALID')),
-    { initialValue: this.profileGroup.valid },
+    this.profileGroup.statusChanges.pipe(map(() => shownControlsValid(this.profileGroup))),
+    { initialValue: shownControlsValid(this.profileGroup) },
   );
   protected readonly heightInvalid = toSignal(
     this.profileGroup.controls.height.statusChanges.pipe(map((status) => status === 'INVALID')),
+    { initialValue: true },
+  );
+  protected readonly birthDateMissing = toSignal(
+    this.profileGroup.controls.birthDateString.statusChanges.pipe(
+      map(() => this.profileGroup.controls.birthDateString.hasError('required')),
+    ),
     { initialValue: true },
   );
   private readonly saving = signal(false);

@@ -39,6 +39,16 @@ export const PROFILE_CONTROLS = [
 type ProfileControl = (typeof PROFILE_CONTROLS)[number];
 export type ProfileGroup = FormGroup<Record<ProfileControl, FormControl<unknown>>>;
 
+/** Controls with no field on the page: they only carry the record's values through a save. */
+const CARRIED_CONTROLS: readonly ProfileControl[] = ['name', 'children', 'onlyEatsHalal'];
+
+/** Whether every control the member can see and fix passes its checks. */
+export function shownControlsValid(group: ProfileGroup): boolean {
+  return PROFILE_CONTROLS.every(
+    (name) => CARRIED_CONTROLS.includes(name) || group.controls[name].valid,
+  );
+}
+
 const MODERATED_FIELDS = ['jobTitle', 'about', 'companyName'] as const;
 /** Yes/no answers that an unanswered record opens with as "no". */
 const ANSWERED_BY_DEFAULT = ['relocation', 'drinksAlcohol', 'smokes', 'convertedToIslam'] as const;
