@@ -275,6 +275,27 @@ describe('PhotoGridComponent', () => {
       expect(shown()).toEqual([`0:approved:${copy('a1')}`, `1:pending:${copy('new')}`, 'add']);
     });
 
+    it('a photo whose copy could not be had is still deleted, by its own stem', async () => {
+      fixture.componentRef.setInput('user', {
+        id: ME,
+        images: [
+          [0, photo('a0')],
+          [1, photo('a1')],
+        ],
+      });
+      fixture.detectChanges();
+      answerCopies(['a1']);
+      expect(shown()).toEqual([`0:approved:${copy('a0')}`, '1:approved:-', 'add']);
+      const buttons = fixture.nativeElement.querySelectorAll('[data-testid="delete-photo"]');
+      (buttons[1] as HTMLElement).click();
+      await vi.waitFor(() => expect(sheet.create).toHaveBeenCalled());
+      sheet.create.mock.calls[0][0].buttons[0].handler();
+      const req = backend.expectOne(`${API}users/deleteImage/${ME}`);
+      expect(req.request.body).toEqual({ imageUrl: `${STORE}${ME}/a1` });
+      req.flush({ id: ME, images: [[0, photo('a0')]], pendingImages: [] });
+      answerCopies();
+    });
+
     it('a tile without an address sends nothing', () => {
       grid.deletePhoto(null);
       backend.expectNone(() => true);

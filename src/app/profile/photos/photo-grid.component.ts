@@ -42,6 +42,7 @@ import {
   mergePhotoTiles,
   photoStem,
   slotForPosition,
+  tileDeleteAddress,
   tilePositions,
 } from './photo-tiles';
 
@@ -114,7 +115,7 @@ export class PhotoGridComponent {
       concatMap(([slot, address, status]) =>
         this.imagesService
           .getUserImage(address, TILE_SIZE)
-          .pipe(map((copy): PhotoTile => [slot, copy, status])),
+          .pipe(map((copy): PhotoTile => [slot, copy, status, address])),
       ),
       toArray(),
     );
@@ -170,6 +171,8 @@ export class PhotoGridComponent {
         this.usersService.imageUploaded.next(answer.pendingImages);
       });
   }
+
+  protected readonly deleteAddress = tileDeleteAddress;
 
   async deletedImagesActionSheet(address: string | null): Promise<void> {
     const sheet = await this.actionSheetController.create({

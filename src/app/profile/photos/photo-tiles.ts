@@ -4,8 +4,16 @@ import { ImageSlot } from '../../core/models/records';
 /** Status of a tile made from an approved photo; pending tiles keep the server's own mark. */
 export const APPROVED = 'approved';
 
-/** A grid entry: slot number, address (the display copy once resolved) and status. */
-export type PhotoTile = [slot: number | string, address: string | null, status: string | undefined];
+/**
+ * A grid entry: slot number, address (the display copy once resolved) and status; a resolved
+ * tile also keeps the photo's own address, so a photo without a copy can still be deleted.
+ */
+export type PhotoTile = [
+  slot: number | string,
+  address: string | null,
+  status: string | undefined,
+  original?: string | null,
+];
 
 /** A pending entry as the server sends it: slot, address and its status mark. */
 type ServerSlot = ImageSlot | [number, string, string];
@@ -55,4 +63,12 @@ export const TILE_SIZE = '290x290';
 export function photoStem(address: string): string {
   const cut = address.indexOf('-' + TILE_SIZE + '.');
   return cut >= 0 ? address.slice(0, cut) : address;
+}
+
+/** What deleting a tile names: its copy's address, else its own address without the extension. */
+export function tileDeleteAddress(tile: PhotoTile): string | null {
+  const [, copy, , original] = tile;
+  if (copy) return copy;
+  if (!original) return null;
+  return original.replace(/\.[^./]*$/, '');
 }
