@@ -113,6 +113,15 @@ describe('LoginMobilePage', () => {
     expect(bed.page.loginGroup.controls.code.value).toBe(code);
   });
 
+  it('a late location answer keeps the code the visitor has already chosen', async () => {
+    await open();
+    countries.next(shipped('name'));
+    bed.page.loginGroup.controls.code.setValue('+44');
+    geo.next({ country_code: 'AE', latitude: 0, longitude: 0 });
+    geo.complete();
+    expect(bed.page.loginGroup.controls.code.value).toBe('+44');
+  });
+
   it('lists the shipped codes smallest first, labelled with the localized country name', async () => {
     await open('ar');
     await answerLocation('AE', 'arabicName');

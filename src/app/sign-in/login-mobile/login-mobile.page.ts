@@ -141,8 +141,10 @@ export class LoginMobilePage implements ViewDidEnter {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((code) => {
+        const picked = this.loginGroup.controls.code;
         if (code === null) logger.error('No calling code for the visitor location');
-        else this.loginGroup.controls.code.setValue(code);
+        // A late answer must not replace a code the visitor has already chosen.
+        else if (!picked.value) picked.setValue(code);
       });
   }
 }
