@@ -109,6 +109,19 @@ describe('VerificationComponent', () => {
     expect(bed.status()).toBeNull();
   });
 
+  it('two quick resends: only the later one decides the line', async () => {
+    const bed = await setUp();
+    byTestId(bed.element, 'resend').click();
+    byTestId(bed.element, 'resend').click();
+    const [first, second] = bed.users.resendVerificationCode.mock.results.map(
+      (r) => r.value as Subject<unknown>,
+    );
+    second.next({});
+    first.error({ code: 'LimitExceededException' });
+    await bed.fixture.whenStable();
+    expect(bed.status()?.textContent?.trim()).toBe('Verification Code Sent');
+  });
+
   it('the back button closes the modal without data', async () => {
     const bed = await setUp();
     byTestId(bed.element, 'verification-back').click();

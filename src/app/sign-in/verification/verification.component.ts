@@ -15,7 +15,7 @@ import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import { distinctUntilChanged, map } from 'rxjs';
+import { Subscription, distinctUntilChanged, map } from 'rxjs';
 import { StorageKeys } from '../../core/config/constants';
 import { logger } from '../../core/services/logger';
 import { UsersService } from '../../core/services/users.service';
@@ -68,6 +68,7 @@ export class VerificationComponent implements ViewDidEnter {
   readonly verificationCodeSent = signal<boolean | null>(null);
   /** Follows changes of `validCode()`; an attempt disables it until the answer changes again. */
   readonly continueDisabled = signal(true);
+  private resend?: Subscription;
 
   constructor() {
     addIcons({ arrowForward });
@@ -112,8 +113,10 @@ export class VerificationComponent implements ViewDidEnter {
   resendVerificationCode(): void {
     this.verificationCodeSendStatus.set(null);
     this.verificationCodeSent.set(null);
+    // Only the latest resend speaks: an earlier one answering late must not overwrite it.
+    this.resend?.unsubscribe();
     const username = this.storage.getItem(StorageKeys.username) ?? '';
-    this.usersService.resendVerificationCode(username).subscribe({
+    this.resend = this.usersService.resendVerificationCode(username).subscribe({
       next: () => {
         this.verificationCodeSendStatus.set('verificationCodeSent');
         this.verificationCodeSent.set(true);
