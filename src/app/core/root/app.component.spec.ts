@@ -87,13 +87,16 @@ describe('AppComponent', () => {
     });
     TestBed.createComponent(AppComponent);
     const router = TestBed.inject(Router);
-    const next = vi.fn();
-    await router.navigateByUrl('/landing');
-    handler!(next);
-    expect(next).not.toHaveBeenCalled();
-    await router.navigateByUrl('/home/discover');
-    handler!(next);
-    expect(next).toHaveBeenCalledTimes(1);
+    const passedOn = async (url: string) => {
+      const next = vi.fn();
+      await router.navigateByUrl(url);
+      handler!(next);
+      return next.mock.calls.length === 1;
+    };
+    const urls = ['/landing', '/landing?code=c&state=s', '/landing#top', '/home/discover'];
+    const results: boolean[] = [];
+    for (const url of urls) results.push(await passedOn(url));
+    expect(results).toEqual([false, false, false, true]);
     expect(priority).toBe(100);
   });
 });

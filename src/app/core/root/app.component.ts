@@ -57,7 +57,8 @@ export class AppComponent {
     });
     this.platform.backButton.subscribeWithPriority(100, (processNextHandler) => {
       // Going back from the landing screen would leave the app in a blank state.
-      if (this.router.url === '/landing') return;
+      // Compared without query or fragment: the hosted sign-in comes back as "/landing?code=…".
+      if (this.router.url.split(/[?#]/)[0] === '/landing') return;
       processNextHandler();
     });
     this.authService.initSocialLogin();
