@@ -14,7 +14,8 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const dir = join(out, 'browser');
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
 // Initial files: the scripts and styles index.html loads, and every chunk they import statically.
-const initial = [...html.matchAll(/(?:src|href)="([^"/]+\.(?:js|css))"/g)].map((m) => m[1]);
+// The stylesheet is named twice (its link and the noscript copy): count each file once.
+const initial = [...new Set([...html.matchAll(/(?:src|href)="([^"/]+\.(?:js|css))"/g)].map((m) => m[1]))];
 for (let i = 0; i < initial.length; i++) {
   if (!initial[i].endsWith('.js')) continue;
   const code = readFileSync(join(dir, initial[i]), 'utf8');
