@@ -1,13 +1,16 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { KeyValueStorage } from '../storage/key-value-storage';
 import { InAppBrowserAdapter } from './in-app-browser.adapter';
 
 const STATE_KEY = 'hostedSignInState';
+/** How long a phone keeps a pending request's state while the system browser is open. */
+export const PHONE_STATE_LIFETIME_MS = 10 * 60 * 1000;
 
 /**
  * Where the hosted sign-in page is shown and how its return reaches the app.
- * The pending request's state lives in session storage: it survives the page
- * reload of a browser return, and nothing outside this tab or app run can read it.
+ * In a browser the pending request's state lives in session storage: it survives the page
+ * reload of a browser return, and nothing outside this tab can read it.
  */
 export abstract class HostedSignInWindowAdapter {
   abstract open(url: string): Promise<void>;
@@ -26,6 +29,10 @@ export abstract class HostedSignInWindowAdapter {
   }
   clearState(): void {
     this.session()?.removeItem(STATE_KEY);
+  }
+  /** A return has been judged; in a browser only an accepted one ends the request. */
+  endAttempt(accepted: boolean): void {
+    if (accepted) this.clearState();
   }
 
   private session(): Storage | null {
@@ -56,10 +63,35 @@ export class BrowserHostedSignInWindow extends HostedSignInWindowAdapter {
   }
 }
 
-/** On a phone the hosted page opens in the system browser and returns through the URL scheme. */
+/**
+ * On a phone the hosted page opens in the system browser and returns through the URL scheme.
+ * The system may end the web view meanwhile, taking session storage with it, so the state is
+ * kept in the app's storage, for a short while and for one return only.
+ */
 @Injectable()
 export class CapacitorHostedSignInWindow extends HostedSignInWindowAdapter {
   private readonly browser = inject(InAppBrowserAdapter);
+  private readonly storage = inject(KeyValueStorage);
+
+  override saveState(state: string): void {
+    const expires = Date.now() + PHONE_STATE_LIFETIME_MS;
+    this.storage.setItem(STATE_KEY, JSON.stringify({ state, expires }));
+  }
+  override pendingState(): string | null {
+    const saved = this.storage.getJson<{ state?: unknown; expires?: unknown }>(STATE_KEY);
+    if (typeof saved?.state !== 'string' || typeof saved.expires !== 'number') return null;
+    if (Date.now() > saved.expires) {
+      this.clearState();
+      return null;
+    }
+    return saved.state;
+  }
+  override clearState(): void {
+    this.storage.removeItem(STATE_KEY);
+  }
+  override endAttempt(_accepted: boolean): void {
+    this.clearState();
+  }
 
   open(url: string): Promise<void> {
     return this.browser.open(url);

@@ -59,7 +59,7 @@ export class HostedSignInClient {
       state: this.window.pendingState(),
       now,
     });
-    if (result.ok) this.window.clearState();
+    this.window.endAttempt(result.ok);
     return result;
   }
 
