@@ -4,6 +4,7 @@ import { environment } from '../../../environments/environment.local';
 import { GenderEnum } from '../../core/models/enums';
 import { User } from '../../core/models/records';
 import { InAppBrowserAdapter } from '../../core/platform/in-app-browser.adapter';
+import { MailComposerAdapter } from '../../core/platform/mail-composer.adapter';
 import { AuthService } from '../../core/services/auth.service';
 import { EventService } from '../../core/services/event.service';
 import { SettingsService } from '../../core/services/settings.service';
@@ -43,6 +44,7 @@ describe('LandingPage', () => {
   async function open(platform = 'android', lang: 'en' | 'ar' = 'en') {
     auth = { googleLogin: vi.fn().mockResolvedValue(undefined) };
     settings = { getSettings: vi.fn(() => of({})) };
+    const mail = { open: vi.fn() };
     const device = new FakeDevice();
     device.platform = platform;
     const users = fakeUsersService();
@@ -54,9 +56,10 @@ describe('LandingPage', () => {
       providers: [
         { provide: AuthService, useValue: auth },
         { provide: SettingsService, useValue: settings },
+        { provide: MailComposerAdapter, useValue: mail },
       ],
     });
-    return { ...bed, browser: TestBed.inject(InAppBrowserAdapter) as FakeInAppBrowser };
+    return { ...bed, browser: TestBed.inject(InAppBrowserAdapter) as FakeInAppBrowser, mail };
   }
 
   it('shows one slide per sample profile, in order, with name and place as they stand', async () => {
@@ -115,8 +118,8 @@ describe('LandingPage', () => {
     expect(nav.navigateForward).toHaveBeenCalledWith(target);
   });
 
-  it('opens the legal pages in the in-app browser and links the contact button to the support mailbox', async () => {
-    const { element, browser } = await open();
+  it('opens the legal pages in the in-app browser and the contact button in the mail composer', async () => {
+    const { element, browser, mail } = await open();
     const links = Array.from(element.querySelectorAll<HTMLAnchorElement>('.landing__legal a'));
     expect(links.map((a) => a.textContent!.trim())).toEqual([
       'terms and conditions,',
@@ -135,8 +138,12 @@ describe('LandingPage', () => {
       environment.homeCookiesLink,
       environment.homeSafetyLink,
     ]);
-    expect(byTestId(element, 'contact-us').getAttribute('href')).toBe(environment.contactUsLink);
-    expect(byTestId(element, 'contact-us').textContent).toContain('Contact us');
+    const contact = byTestId(element, 'contact-us');
+    expect(contact.textContent).toContain('Contact us');
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    contact.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(mail.open).toHaveBeenCalledExactlyOnceWith(environment.contactUsLink);
   });
 
   it('keeps the blanks of the legal line and shows it in Arabic', async () => {

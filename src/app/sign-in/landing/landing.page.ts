@@ -16,6 +16,7 @@ import { APP_CONFIG } from '../../core/config/config';
 import { User } from '../../core/models/records';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { InAppBrowserAdapter } from '../../core/platform/in-app-browser.adapter';
+import { MailComposerAdapter } from '../../core/platform/mail-composer.adapter';
 import { AuthService } from '../../core/services/auth.service';
 import { EventService } from '../../core/services/event.service';
 import { logger } from '../../core/services/logger';
@@ -44,6 +45,7 @@ export class LandingPage implements ViewDidLeave {
   private readonly authService = inject(AuthService);
   private readonly settingsService = inject(SettingsService);
   private readonly browser = inject(InAppBrowserAdapter);
+  private readonly mailComposer = inject(MailComposerAdapter);
   private readonly config = inject(APP_CONFIG);
 
   protected readonly promotedUsers: User[] = inject(UsersService).getPromotedUsers();
@@ -87,6 +89,11 @@ export class LandingPage implements ViewDidLeave {
   protected openLegalPage(event: Event, url: string): void {
     event.preventDefault();
     this.browser.open(url).catch(() => logger.error('InAppBrowser: page could not be opened'));
+  }
+
+  protected openContactMail(event: Event): void {
+    event.preventDefault();
+    this.mailComposer.open(this.contactUsLink);
   }
 
   protected trackSlide(slides: HTMLElement): void {
