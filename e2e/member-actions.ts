@@ -1,0 +1,46 @@
+import { APIRequestContext, Page, expect } from '@playwright/test';
+
+const API = 'http://127.0.0.1:3000';
+
+interface Party {
+  id: string;
+  name: string;
+}
+
+/** A chat group of two members with no message yet, made the way the app makes one. */
+export async function openChatGroup(
+  request: APIRequestContext,
+  token: string | null,
+  me: Party,
+  contact: Party,
+): Promise<string> {
+  const answer = await request.post(`${API}/users/${me.id}/conversations`, {
+    headers: { Authorization: 'Bearer ' + token },
+    data: {
+      groups: [
+        {
+          userId: me.id,
+          contactId: contact.id,
+          contactName: contact.name,
+          contactProfilePicUrl: null,
+        },
+        { userId: contact.id, contactName: me.name, contactId: me.id, contactProfilePicUrl: null },
+      ],
+    },
+  });
+  expect(answer.status()).toBe(200);
+  return (await answer.json()).groupId;
+}
+
+/** On the edit-profile page: a picture from the files through the crop, registered on the server. */
+export async function addPhotoFromFile(page: Page, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('app-photo-grid [data-testid="add-photo"]').click();
+  await page.locator('pwa-action-sheet').getByText('From Photos').click();
+  await (await chooser).setFiles(file);
+  const crop = page.locator('app-crop-image');
+  await expect(crop.locator('.ngx-ic-cropper')).toBeVisible();
+  const registered = page.waitForResponse((r) => r.url().includes('/users/uploadImage/'));
+  await crop.locator('ion-button.save').click();
+  await registered;
+}
