@@ -342,8 +342,13 @@ describe('DiscoverPage', () => {
       await answer(onePageRequest(), 0, []);
       await settle(fixture);
       const el = fixture.nativeElement as HTMLElement;
-      expect(el.querySelector('[data-testid="likers-placeholder"]')?.textContent).toContain(
+      const placeholder = el.querySelector('[data-testid="likers-placeholder"]');
+      expect(placeholder?.textContent).toContain(
         'Interact with others to boost your ranking and get more likes!',
+      );
+      // The button carries the app's own icon, the one of the discover tab.
+      expect(placeholder?.querySelector('ion-button ion-icon')?.getAttribute('src')).toBe(
+        './assets/img/tabs/discover.svg',
       );
     });
 
