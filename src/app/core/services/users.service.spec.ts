@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable } from 'rxjs';
 import { environment } from '../../../environments/environment.local';
 import { CardDisableType } from '../models/enums';
@@ -271,6 +272,18 @@ describe('UsersService: member records', () => {
       vi.setSystemTime(NOW);
       expect(users.isOnline(lastSeen)).toBe(online);
     });
+  });
+
+  it('shows the password hint one rule a line', async () => {
+    const present = vi.fn(async () => undefined);
+    const create = vi
+      .spyOn(TestBed.inject(AlertController), 'create')
+      .mockResolvedValue({ present } as unknown as HTMLIonAlertElement);
+    await users.passwordModelAlert();
+    const options = create.mock.calls[0][0]!;
+    expect(options.cssClass).toBe('password-hint-alert');
+    expect(String(options.message).split('\n')).toHaveLength(4);
+    expect(present).toHaveBeenCalledOnce();
   });
 
   it('offers the three landing profiles as fresh copies', () => {

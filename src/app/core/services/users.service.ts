@@ -170,6 +170,8 @@ export class UsersService {
   async passwordModelAlert(): Promise<void> {
     const alert = await this.alertController.create({
       header: 'Password hint',
+      // Keeps the line breaks of the message (see styles.scss).
+      cssClass: 'password-hint-alert',
       message: [
         'Minimum of six(6) characters.',
         'Can include uppercase',
