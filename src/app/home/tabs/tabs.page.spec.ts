@@ -255,6 +255,15 @@ describe('TabsPage', () => {
       expect(badge('chats')).toBe('1');
     });
 
+    it('stores nothing from a message frame that names no conversation', () => {
+      storage.setItem('chats', JSON.stringify([chat('g1', 1)]));
+      const keys = storage.keys().sort();
+      for (const data of [null, {}, 'text', { id: 'm2', groupId: 7 }])
+        frame('EVENT_NEW_MESSAGE', data);
+      expect(storage.keys().sort()).toEqual(keys);
+      expect(storage.getJson<Chat[]>('chats')!.map((c) => c.unreadCount)).toEqual([1]);
+    });
+
     it('ends only its own listeners when destroyed; a new shell listens again', async () => {
       const others: string[] = [];
       socket.messageReceived.subscribe((f) => others.push(f.eventName));

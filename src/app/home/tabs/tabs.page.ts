@@ -253,7 +253,8 @@ export class TabsPage {
   private storeNewMessage(frame: WebsocketFrame): void {
     if (frame?.eventName !== EVENT_NEW_MESSAGE) return;
     const message = frame.data as ReceivedChatMessage;
-    if (!message || typeof message !== 'object') return;
+    // A message that names no conversation would be stored under a made-up key.
+    if (!message || typeof message !== 'object' || typeof message.groupId !== 'string') return;
     this.chatsService.updateGroups(message);
     this.chatsService.updateGroupMessages(message);
     this.chatsService.newConversationMessages.next(message.groupId);
