@@ -1,6 +1,8 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { By } from '@angular/platform-browser';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -260,6 +262,25 @@ describe('ConversationPage', () => {
       .flush('no', { status: 500, statusText: 'Error' });
     expect(actions()).toEqual([]);
     expect(page.canSend).toBe(false);
+  });
+
+  it('scrolls to the end in a 1000 ms animation 1000 ms after the text box gains the focus', async () => {
+    await open({ groupId: 'g1' }, [received('m1', 'c1', 'Salam')]);
+    const content = fixture.debugElement.query(By.directive(IonContent)).injector.get(IonContent);
+    const scroll = vi.spyOn(content, 'scrollToBottom').mockResolvedValue(undefined);
+    vi.useFakeTimers();
+    try {
+      page.textBoxFocused();
+      vi.advanceTimersByTime(999);
+      await fixture.whenStable();
+      expect(scroll).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      await vi.runAllTimersAsync();
+      await fixture.whenStable();
+      expect(scroll).toHaveBeenCalledWith(1000);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   describe('voice messages', () => {

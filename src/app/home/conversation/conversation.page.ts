@@ -251,6 +251,7 @@ export class ConversationPage implements OnInit, ViewDidEnter, OnDestroy {
     this.websocketService.sendToSocket(WebsocketActionEnum.READ_CONVERSATION, { groupId, userId });
   }
 
+  /** After the next render, so that a bubble just added is part of the height. */
   scrollToBottom(): void {
     if (this.destroyed) return;
     afterNextRender(() => void this.content()?.scrollToBottom(SCROLL_DURATION_MS), {

@@ -1,0 +1,253 @@
+// Opens a conversation holding 2,000 messages in Chromium (CPU slowed 4x) and prints the time
+// from the tap to the last bubble rendered and to it scrolled into view, and the live DOM nodes;
+// then the time from one member's send to the other member's bubble over loopback.
+//   node bench/conversation.mjs          (SKIP_BUILD=1 to use the last build)
+// Binds the stand-ins' fixed ports: run it where no other stand-ins run (the e2e lock).
+import { execSync, spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { chromium } from '@playwright/test';
+import WebSocket from 'ws';
+import { startStandIns } from '../scripts/stand-ins.mjs';
+
+const API = 'http://127.0.0.1:3000';
+const REALTIME = 'ws://127.0.0.1:3001';
+const APP = 'http://127.0.0.1:8100';
+const PASSWORD = 'Velorin-2027';
+const AMINA = { id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e01', email: 'amina@velorin.test' };
+const YUSUF = { id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e02', email: 'yusuf@velorin.test' };
+const MESSAGES = 2000;
+const SENDS = 20;
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 375, height: 800 };
+
+function chromiumPath() {
+  if (process.env.CHROME_BIN) return process.env.CHROME_BIN;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim();
+}
+
+async function signIn(page, email) {
+  await page.goto(`${APP}/landing`);
+  await page.getByTestId('login-email').click();
+  await page.getByTestId('email-input').locator('input').fill(email);
+  await page.getByTestId('continue').click();
+  await page.getByTestId('password-input').locator('input').fill(PASSWORD);
+  await page.getByTestId('login').click();
+  await page.waitForURL(/\/home/, { timeout: 60_000 });
+}
+
+/** Both members write turns into the group straight over the realtime stand-in. */
+async function fillConversation(groupId) {
+  const open = (id) =>
+    new Promise((resolve, reject) => {
+      const ws = new WebSocket(`${REALTIME}?userId=${id}`);
+      ws.once('open', () => resolve(ws));
+      ws.once('error', reject);
+    });
+  const sockets = [await open(AMINA.id), await open(YUSUF.id)];
+  for (let i = 0; i < MESSAGES; i++) {
+    const from = i % 2 === 0 ? AMINA.id : YUSUF.id;
+    const message = {
+      id: randomUUID(),
+      groupId,
+      details: {
+        type: 'TEXT',
+        message: `Message ${i + 1}: ${'a few words of chat '.repeat(1 + (i % 4))}`,
+        senderId: from,
+      },
+      senderProfilePicUrl: null,
+      senderName: from,
+    };
+    sockets[i % 2].send(JSON.stringify({ action: 'sendMessage', message }));
+  }
+  for (const ws of sockets) ws.close();
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+if (!process.env.SKIP_BUILD) {
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local', '--no-progress'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NO_COLOR: '1' },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const standIns = await startStandIns({ quiet: true });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+  ],
+});
+let failed = false;
+try {
+  await fetch(`${API}/_test/reset`, { method: 'POST' });
+  const aminaContext = await browser.newContext({ viewport: VIEWPORT });
+  const yusufContext = await browser.newContext({ viewport: VIEWPORT });
+  const amina = await aminaContext.newPage();
+  const yusuf = await yusufContext.newPage();
+  await Promise.all([signIn(amina, AMINA.email), signIn(yusuf, YUSUF.email)]);
+
+  const token = await amina.evaluate(() => localStorage.getItem('CapacitorStorage.JwtToken'));
+  const created = await fetch(`${API}/users/${AMINA.id}/conversations`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
+    body: JSON.stringify({
+      groups: [
+        { userId: AMINA.id, contactId: YUSUF.id, contactName: 'Yusuf', contactProfilePicUrl: null },
+        { userId: YUSUF.id, contactName: 'Amina', contactId: AMINA.id, contactProfilePicUrl: null },
+      ],
+    }),
+  });
+  const { groupId } = await created.json();
+  await fillConversation(groupId);
+  for (let held = 0, tries = 0; held < MESSAGES; tries++) {
+    if (tries > 100) throw new Error(`the stand-in holds ${held} messages`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const messages = await fetch(`${API}/users/${AMINA.id}/conversations/${groupId}`, {
+      headers: { authorization: 'Bearer ' + token },
+    }).then((r) => r.json());
+    held = Array.isArray(messages) ? messages.length : 0;
+  }
+
+  // The members' own devices saw only the other side's frames while the group filled: they
+  // start again without a stored copy, and the chats list stores the whole conversation.
+  const storageKey = 'CapacitorStorage.conversation' + groupId;
+  const visibleList = (page) => page.locator('app-chats:not(.ion-page-hidden)');
+  const item = (page) =>
+    visibleList(page).locator(`[data-testid="conversation"][data-group-id="${groupId}"]`);
+  for (const page of [amina, yusuf]) {
+    await page.evaluate((key) => localStorage.removeItem(key), storageKey);
+    await page.reload();
+    await page.waitForURL(/\/home/, { timeout: 60_000 });
+    await page.getByTestId('tab-chats').click();
+    await item(page).waitFor({ timeout: 60_000 });
+    await page.waitForFunction(
+      ([key, count]) => (JSON.parse(localStorage.getItem(key) ?? '[]') ?? []).length >= count,
+      [storageKey, MESSAGES],
+      { timeout: 60_000 },
+    );
+  }
+
+  const cdp = await aminaContext.newCDPSession(amina);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // Watches from before the tap: when the last bubble is in the DOM, and when it is in view.
+  await amina.evaluate((count) => {
+    const w = /** @type {any} */ (window);
+    w.__opened = new Promise((resolve) => {
+      const marks = { rendered: 0, inView: 0 };
+      setTimeout(() => resolve(marks), 20_000);
+      const check = () => {
+        const bubbles = document.querySelectorAll('app-conversation [data-testid="message"]');
+        const last = bubbles[bubbles.length - 1];
+        if (bubbles.length < count) return requestAnimationFrame(check);
+        if (!marks.rendered) marks.rendered = performance.now();
+        const box = last.getBoundingClientRect();
+        const footer = document
+          .querySelector('app-conversation ion-footer')
+          ?.getBoundingClientRect();
+        if (box.bottom > 0 && box.bottom <= (footer?.top ?? innerHeight) + 1) {
+          marks.inView = performance.now();
+          return resolve(marks);
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  }, MESSAGES);
+  const tapAt = await item(amina).evaluate((el) => {
+    const at = performance.now();
+    el.click();
+    return at;
+  });
+  const marks = await amina.evaluate(() => /** @type {any} */ (window).__opened);
+  const nodes = await amina.evaluate(() => {
+    const countIn = (root) => {
+      let n = 0;
+      for (const el of root.querySelectorAll('*')) {
+        n++;
+        if (el.shadowRoot) n += countIn(el.shadowRoot);
+      }
+      return n;
+    };
+    return {
+      document: document.querySelectorAll('*').length,
+      withShadowRoots: countIn(document),
+      bubbles: document.querySelectorAll('app-conversation [data-testid="message"]').length,
+    };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  // Send to bubble: Yusuf's page is open on the conversation; times are on the one clock.
+  await item(yusuf).click();
+  await yusuf
+    .locator('app-conversation [data-testid="message"]')
+    .nth(MESSAGES - 1)
+    .waitFor({ timeout: 60_000 });
+  const box = amina.locator(
+    'app-conversation:not(.ion-page-hidden) [data-testid="message-input"] textarea',
+  );
+  const sendButton = amina.locator(
+    'app-conversation:not(.ion-page-hidden) [data-testid="send-text"]',
+  );
+  const delays = [];
+  for (let i = 0; i < SENDS; i++) {
+    const text = `Timed message ${i} ${randomUUID()}`;
+    const arrived = yusuf.evaluate(
+      (wanted) =>
+        new Promise((resolve) => {
+          const list = document.querySelector('app-conversation [data-testid="messages"]');
+          const observer = new MutationObserver(() => {
+            const last = list.lastElementChild;
+            if (last && last.textContent.includes(wanted)) {
+              observer.disconnect();
+              resolve(Date.now());
+            }
+          });
+          observer.observe(list, { childList: true, subtree: true, characterData: true });
+        }),
+      text,
+    );
+    await box.fill(text);
+    const sentAt = await sendButton.evaluate((button) => {
+      const at = Date.now();
+      button.click();
+      return at;
+    });
+    const at = await Promise.race([
+      arrived,
+      new Promise((resolve) => setTimeout(() => resolve(null), 10_000)),
+    ]);
+    if (at === null) throw new Error('a sent message did not arrive within 10 s');
+    delays.push(at - sentAt);
+  }
+
+  console.log(`conversation of ${MESSAGES} stored messages, CPU slowed ${CPU_SLOWDOWN}x:`);
+  console.log(`  tap to last bubble rendered: ${Math.round(marks.rendered - tapAt)} ms`);
+  const inView = marks.inView ? `${Math.round(marks.inView - tapAt)} ms` : 'not within 20 s';
+  console.log(
+    `  tap to last bubble in view:  ${inView} (the page scrolls 1000 ms after the text box gains the focus, in a 1000 ms animation)`,
+  );
+  console.log(
+    `  live DOM nodes: ${nodes.document} (${nodes.withShadowRoots} with shadow roots), ${nodes.bubbles} bubbles`,
+  );
+  console.log(`send to the other member's bubble over loopback, ${SENDS} sends, no CPU slowdown:`);
+  console.log(
+    `  median ${median(delays)} ms, min ${Math.min(...delays)} ms, max ${Math.max(...delays)} ms`,
+  );
+} catch (error) {
+  failed = true;
+  console.error(error);
+} finally {
+  await browser.close();
+  await standIns.stop();
+}
+process.exit(failed ? 1 : 0);
