@@ -114,6 +114,21 @@ describe('UserCardComponent', () => {
       await fixture.whenStable();
       expect(el.querySelector('img.photo')).toBeNull();
     });
+
+    it('a cell given another member before its lookup starts asks only for the new photo', async () => {
+      fixture = TestBed.createComponent(UserCardComponent);
+      fixture.componentRef.setInput('card', memberCard({ images: [[0, PHOTO]] }));
+      fixture.detectChanges();
+      const other = environment.s3ApiEndPoint + 'm2/image-1.jpg';
+      fixture.componentRef.setInput('card', memberCard({ images: [[0, other]] }));
+      await fixture.whenStable();
+      backend
+        .expectOne(API + 'image/320x512?image=' + encodeURIComponent('m2/image-1.jpg'))
+        .flush({ image: 'http://copy/m2.jpg' });
+      await fixture.whenStable();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('img.photo')?.getAttribute('src')).toBe('http://copy/m2.jpg');
+    });
   });
 
   it.each([

@@ -23,6 +23,7 @@ import { MatchCard } from '../../core/services/matches.service';
 import { MediaService } from '../../core/services/media.service';
 import { UsersService } from '../../core/services/users.service';
 import { FirstMessageModalService } from '../first-message/first-message-modal.service';
+import { AfterFrameQueue } from './after-frame';
 
 /** What a card raises once the allowance check has let the like through. */
 export interface UserLikedEvent {
@@ -59,6 +60,7 @@ export class UserCardComponent implements OnChanges {
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly firstMessageModalService = inject(FirstMessageModalService);
   private readonly translate = inject(TranslateService);
+  private readonly afterFrame = inject(AfterFrameQueue);
 
   readonly card = input.required<MatchCard>();
   readonly isCardDisabled = input<CardDisableType | null | undefined>();
@@ -76,10 +78,11 @@ export class UserCardComponent implements OnChanges {
 
   private photoUrl: string | null = null;
   private photoRequest?: Subscription;
+  private cancelPhotoLookup?: () => void;
 
   constructor() {
     addIcons({ close });
-    inject(DestroyRef).onDestroy(() => this.photoRequest?.unsubscribe());
+    inject(DestroyRef).onDestroy(() => this.stopPhotoLookup());
   }
 
   ngOnChanges(): void {
@@ -148,7 +151,7 @@ export class UserCardComponent implements OnChanges {
   private loadPhoto(card: MatchCard): void {
     const images = card.userDto?.images;
     if (!images?.length) {
-      this.photoRequest?.unsubscribe();
+      this.stopPhotoLookup();
       this.photoUrl = null;
       this.imgSrc.set(this.mediaService.getDefaultImage(card.gender, card.userDto?.name));
       return;
@@ -157,9 +160,22 @@ export class UserCardComponent implements OnChanges {
     // A recycled cell must not show the previous member's photo while the new one loads.
     if (url !== this.photoUrl) this.imgSrc.set(null);
     this.photoUrl = url;
-    this.photoRequest?.unsubscribe();
-    this.photoRequest = this.imagesService.getUserImage(url, CARD_IMAGE_SIZE).subscribe((image) => {
-      if (image) this.imgSrc.set(image);
+    this.stopPhotoLookup();
+    // Rows are built many at a time while scrolling: their lookups start after that frame is drawn.
+    this.cancelPhotoLookup = this.afterFrame.schedule(() => {
+      this.cancelPhotoLookup = undefined;
+      this.photoRequest = this.imagesService
+        .getUserImage(url, CARD_IMAGE_SIZE)
+        .subscribe((image) => {
+          if (image) this.imgSrc.set(image);
+        });
     });
+  }
+
+  private stopPhotoLookup(): void {
+    this.cancelPhotoLookup?.();
+    this.cancelPhotoLookup = undefined;
+    this.photoRequest?.unsubscribe();
+    this.photoRequest = undefined;
   }
 }
