@@ -1,8 +1,9 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { defineCustomElements } from '@ionic/pwa-elements/loader';
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/core/root/app.component';
 
 bootstrapApplication(AppComponent, appConfig).catch(() => console.error('App failed to start'));
-// The camera sheet in a browser.
-void defineCustomElements(window);
+// The camera sheet in a browser; loaded beside start-up, not in its way.
+void import('@ionic/pwa-elements/loader').then(({ defineCustomElements }) =>
+  defineCustomElements(window),
+);
