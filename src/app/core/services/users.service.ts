@@ -2,7 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { CognitoUserSession, ISignUpResult } from 'amazon-cognito-identity-js';
-import { format } from 'date-fns';
 import { Observable, Subject, catchError, map, of, tap, throwError } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { APP_CONFIG } from '../config/config';
@@ -53,7 +52,7 @@ export class UsersService {
     if (form.gender === GenderEnum.NOT_SPECIFIED) {
       form.gender = form.showMe === GenderEnum.MALE ? GenderEnum.FEMALE : GenderEnum.MALE;
     }
-    const birthdate = format(form.birthDate, 'MM/dd/yyyy');
+    const birthdate = monthDayYear(form.birthDate);
     const attributes: Record<string, string> = {};
     if (form.email) attributes['email'] = form.email;
     if (form.mobileNumber) attributes['phone_number'] = form.mobileNumber;
@@ -184,7 +183,13 @@ export class UsersService {
   }
 }
 
-function sampleProfile(id: string, name: string, gender: GenderEnum, picture: string, place: string): User {
+function sampleProfile(
+  id: string,
+  name: string,
+  gender: GenderEnum,
+  picture: string,
+  place: string,
+): User {
   return {
     id,
     name,
@@ -196,7 +201,20 @@ function sampleProfile(id: string, name: string, gender: GenderEnum, picture: st
 }
 
 const PROMOTED_USERS: readonly User[] = [
-  sampleProfile('1', 'Layla Haddad', GenderEnum.FEMALE, 'landing-02.jpg', 'Dubai, United Arab Emirates'),
+  sampleProfile(
+    '1',
+    'Layla Haddad',
+    GenderEnum.FEMALE,
+    'landing-02.jpg',
+    'Dubai, United Arab Emirates',
+  ),
   sampleProfile('2', 'Omar Rahimi', GenderEnum.MALE, 'landing-03.jpg', 'Riyadh, Saudi Arabia'),
   sampleProfile('3', 'Nour El-Sayed', GenderEnum.FEMALE, 'landing-01.jpg', 'Alexandria, Egypt'),
 ];
+
+/** "MM/dd/yyyy" in local time, as the pool's birthdate attribute is kept. */
+function monthDayYear(date: Date): string {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getMonth() + 1)}/${two(date.getDate())}/${String(date.getFullYear()).padStart(4, '0')}`;
+}
