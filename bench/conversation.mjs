@@ -1,42 +1,31 @@
 // Opens a conversation holding 2,000 messages in Chromium (CPU slowed 4x) and prints the time
 // from the tap to the last bubble rendered and to it scrolled into view, and the live DOM nodes;
 // then the time from one member's send to the other member's bubble over loopback.
-//   node bench/conversation.mjs          (SKIP_BUILD=1 to use the last build)
+//   node bench/conversation.mjs          (SKIP_BUILD=1 to use the last build;
+//                                         BENCH_ITEMS=200 for another number of messages)
 // Binds the stand-ins' fixed ports: run it where no other stand-ins run (the e2e lock).
-import { execSync, spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { chromium } from '@playwright/test';
 import WebSocket from 'ws';
 import { startStandIns } from '../scripts/stand-ins.mjs';
+import {
+  API,
+  CPU_SLOWDOWN,
+  REALTIME,
+  VIEWPORT,
+  buildLocalApp,
+  heapAfterGc,
+  itemCount,
+  launchChromium,
+  mb,
+  median,
+  report,
+  signIn,
+} from './lib.mjs';
 
-const API = 'http://127.0.0.1:3000';
-const REALTIME = 'ws://127.0.0.1:3001';
-const APP = 'http://127.0.0.1:8100';
-const PASSWORD = 'Velorin-2027';
 const AMINA = { id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e01', email: 'amina@velorin.test' };
 const YUSUF = { id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e02', email: 'yusuf@velorin.test' };
-const MESSAGES = 2000;
+const MESSAGES = itemCount(2000);
 const SENDS = 20;
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 375, height: 800 };
-
-function chromiumPath() {
-  if (process.env.CHROME_BIN) return process.env.CHROME_BIN;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
-
-async function signIn(page, email) {
-  await page.goto(`${APP}/landing`);
-  await page.getByTestId('login-email').click();
-  await page.getByTestId('email-input').locator('input').fill(email);
-  await page.getByTestId('continue').click();
-  await page.getByTestId('password-input').locator('input').fill(PASSWORD);
-  await page.getByTestId('login').click();
-  await page.waitForURL(/\/home/, { timeout: 60_000 });
-}
-
 /** Both members write turns into the group straight over the realtime stand-in. */
 async function fillConversation(groupId) {
   const open = (id) =>
@@ -64,29 +53,9 @@ async function fillConversation(groupId) {
   for (const ws of sockets) ws.close();
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-if (!process.env.SKIP_BUILD) {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local', '--no-progress'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NO_COLOR: '1' },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
-
+buildLocalApp();
 const standIns = await startStandIns({ quiet: true });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-  ],
-});
+const browser = await launchChromium();
 let failed = false;
 try {
   await fetch(`${API}/_test/reset`, { method: 'POST' });
@@ -108,6 +77,16 @@ try {
     }),
   });
   const { groupId } = await created.json();
+  // The apps leave while the group fills, so that none folds the frames in one by one.
+  for (const page of [amina, yusuf]) await page.goto('about:blank');
+  for (let tries = 0; ; tries++) {
+    if (tries > 100) throw new Error('the members stay connected');
+    const counts = JSON.stringify(
+      await fetch(`${API}/_test/realtime/sockets`).then((r) => r.json()),
+    );
+    if (!counts.includes(AMINA.id) && !counts.includes(YUSUF.id)) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   await fillConversation(groupId);
   for (let held = 0, tries = 0; held < MESSAGES; tries++) {
     if (tries > 100) throw new Error(`the stand-in holds ${held} messages`);
@@ -118,15 +97,13 @@ try {
     held = Array.isArray(messages) ? messages.length : 0;
   }
 
-  // The members' own devices saw only the other side's frames while the group filled: they
-  // start again without a stored copy, and the chats list stores the whole conversation.
+  // Back in the apps, the chats list stores the whole conversation on each device.
   const storageKey = 'CapacitorStorage.conversation' + groupId;
   const visibleList = (page) => page.locator('app-chats:not(.ion-page-hidden)');
   const item = (page) =>
     visibleList(page).locator(`[data-testid="conversation"][data-group-id="${groupId}"]`);
   for (const page of [amina, yusuf]) {
-    await page.evaluate((key) => localStorage.removeItem(key), storageKey);
-    await page.reload();
+    await page.goto(`${APP}/home`);
     await page.waitForURL(/\/home/, { timeout: 60_000 });
     await page.getByTestId('tab-chats').click();
     await item(page).waitFor({ timeout: 60_000 });
@@ -184,6 +161,7 @@ try {
       bubbles: document.querySelectorAll('app-conversation [data-testid="message"]').length,
     };
   });
+  const heapBytes = await heapAfterGc(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   // Send to bubble: Yusuf's page is open on the conversation; times are on the one clock.
@@ -239,10 +217,25 @@ try {
   console.log(
     `  live DOM nodes: ${nodes.document} (${nodes.withShadowRoots} with shadow roots), ${nodes.bubbles} bubbles`,
   );
+  console.log(`  JS heap used after a forced GC: ${mb(heapBytes)}`);
   console.log(`send to the other member's bubble over loopback, ${SENDS} sends, no CPU slowdown:`);
   console.log(
     `  median ${median(delays)} ms, min ${Math.min(...delays)} ms, max ${Math.max(...delays)} ms`,
   );
+  report({
+    messages: MESSAGES,
+    tapToLastRenderedMs: marks.rendered ? marks.rendered - tapAt : null,
+    tapToLastInViewMs: marks.inView ? marks.inView - tapAt : null,
+    nodes,
+    bubbles: nodes.bubbles,
+    heapBytes,
+    sendToBubble: {
+      sends: SENDS,
+      median: median(delays),
+      min: Math.min(...delays),
+      max: Math.max(...delays),
+    },
+  });
 } catch (error) {
   failed = true;
   console.error(error);
