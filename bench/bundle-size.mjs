@@ -6,16 +6,22 @@ import { gzipSync } from 'node:zlib';
 import { report } from './lib.mjs';
 
 const out = 'dist/bench-bundle';
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out, '--no-progress'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const build = spawnSync(
+  'npx',
+  ['ng', 'build', '--configuration', 'production', '--output-path', out, '--no-progress'],
+  {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const dir = join(out, 'browser');
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
 // Initial files: the scripts and styles index.html loads, and every chunk they import statically.
 // The stylesheet is named twice (its link and the noscript copy): count each file once.
-const initial = [...new Set([...html.matchAll(/(?:src|href)="([^"/]+\.(?:js|css))"/g)].map((m) => m[1]))];
+const initial = [
+  ...new Set([...html.matchAll(/(?:src|href)="([^"/]+\.(?:js|css))"/g)].map((m) => m[1])),
+];
 for (let i = 0; i < initial.length; i++) {
   if (!initial[i].endsWith('.js')) continue;
   const code = readFileSync(join(dir, initial[i]), 'utf8');
@@ -31,9 +37,13 @@ for (const file of initial) {
   const zipped = gzipSync(bytes, { level: 9 }).length;
   raw += bytes.length;
   gzip += zipped;
-  rows.push(`${file.padEnd(40)} ${(bytes.length / 1000).toFixed(1).padStart(8)} kB ${(zipped / 1000).toFixed(1).padStart(8)} kB`);
+  rows.push(
+    `${file.padEnd(40)} ${(bytes.length / 1000).toFixed(1).padStart(8)} kB ${(zipped / 1000).toFixed(1).padStart(8)} kB`,
+  );
 }
 const lazy = readdirSync(dir).filter((f) => f.endsWith('.js') && !initial.includes(f)).length;
 console.log(rows.join('\n'));
-console.log(`initial bundle: ${(raw / 1000).toFixed(1)} kB raw, ${(gzip / 1000).toFixed(1)} kB gzip (${initial.length} files; ${lazy} lazy chunks)`);
+console.log(
+  `initial bundle: ${(raw / 1000).toFixed(1)} kB raw, ${(gzip / 1000).toFixed(1)} kB gzip (${initial.length} files; ${lazy} lazy chunks)`,
+);
 report({ rawBytes: raw, gzipBytes: gzip, files: initial.length, lazyChunks: lazy });

@@ -99,13 +99,19 @@ const rows = [
   ],
   [
     `Discover scroll over ${count(LARGE)} members: longest frame`,
-    d ? `${msText(d.longestFrameMs)} (${d.framesOver50} of ${count(d.frames)} frames over 50 ms)` : 'n/a',
+    d
+      ? `${msText(d.longestFrameMs)} (${d.framesOver50} of ${count(d.frames)} frames over 50 ms)`
+      : 'n/a',
     `no frame over ${FRAME_CAP} ms`,
     verdict(d && d.longestFrameMs <= FRAME_CAP),
   ],
   [
     'Discover requests per page of cards',
-    d ? `${d.pages} pages: ${Object.entries(d.requestsPerPage).map(([k, n]) => `${k} ${n.toFixed(1)}`).join(', ')}` : 'n/a',
+    d
+      ? `${d.pages} pages: ${Object.entries(d.requestsPerPage)
+          .map(([k, n]) => `${k} ${n.toFixed(1)}`)
+          .join(', ')}`
+      : 'n/a',
     'report',
     '',
   ],
@@ -117,25 +123,33 @@ const rows = [
   ],
   [
     `Conversation of ${count(LARGE)} messages: live DOM elements`,
-    c ? `${count(c.nodes.document)} (${count(c.nodes.withShadowRoots)} with shadow roots), ${count(c.bubbles)} bubbles` : 'n/a',
+    c
+      ? `${count(c.nodes.document)} (${count(c.nodes.withShadowRoots)} with shadow roots), ${count(c.bubbles)} bubbles`
+      : 'n/a',
     'report',
     '',
   ],
   [
-    'Send to the other member\'s bubble over loopback',
-    c ? `median ${msText(c.sendToBubble.median)} (min ${msText(c.sendToBubble.min)}, max ${msText(c.sendToBubble.max)}, ${c.sendToBubble.sends} sends)` : 'n/a',
+    "Send to the other member's bubble over loopback",
+    c
+      ? `median ${msText(c.sendToBubble.median)} (min ${msText(c.sendToBubble.min)}, max ${msText(c.sendToBubble.max)}, ${c.sendToBubble.sends} sends)`
+      : 'n/a',
     'report',
     '',
   ],
   [
     'Requests at start-up: visitor to the landing page',
-    startUp ? `${startUp.visitorRequests.count} (${kinds(startUp.visitorRequests.byKind)}), ${kB(startUp.visitorRequests.bytes)}` : 'n/a',
+    startUp
+      ? `${startUp.visitorRequests.count} (${kinds(startUp.visitorRequests.byKind)}), ${kB(startUp.visitorRequests.bytes)}`
+      : 'n/a',
     'report',
     '',
   ],
   [
     'Requests at start-up: signed-in member back to the first cards',
-    startUp ? `${startUp.returningRequests.count} (${kinds(startUp.returningRequests.byKind)}), ${kB(startUp.returningRequests.bytes)}; first cards after ${msText(startUp.returningFirstCardsMs)}` : 'n/a',
+    startUp
+      ? `${startUp.returningRequests.count} (${kinds(startUp.returningRequests.byKind)}), ${kB(startUp.returningRequests.bytes)}; first cards after ${msText(startUp.returningFirstCardsMs)}`
+      : 'n/a',
     'report',
     '',
   ],
