@@ -463,6 +463,9 @@ test('microphone refused: nothing records; once allowed, a note whose upload is 
   ]);
   await footer.getByTestId('record').click();
   await expect(footer.getByTestId('stop-and-send')).toBeVisible();
+  // The member speaks for a second: a recording stopped at once may never come out of the recorder.
+  const started = Date.now();
+  await expect.poll(() => Date.now() - started).toBeGreaterThan(1000);
   const storeAnswer = page.waitForResponse(
     (r) => r.url().startsWith(STORE) && r.request().method() === 'POST',
   );
