@@ -9,6 +9,7 @@ import WebSocket from 'ws';
 import { startStandIns } from '../scripts/stand-ins.mjs';
 import {
   API,
+  APP,
   CPU_SLOWDOWN,
   REALTIME,
   VIEWPORT,
