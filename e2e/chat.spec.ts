@@ -163,6 +163,9 @@ test('two members chat live in text and voice, with unread marks and read receip
   await footer.getByTestId('record').click();
   await expect(footer.getByTestId('stop-and-send')).toBeVisible();
   await expect(footer.getByTestId('send-text')).toHaveAttribute('aria-disabled', 'true');
+  // The browser recorder cannot read back a recording stopped at once: let a second of sound in.
+  const recordingSince = Date.now();
+  await expect.poll(() => Date.now() - recordingSince).toBeGreaterThan(1000);
   await footer.getByTestId('stop-and-send').click();
   await expect(footer.getByTestId('record')).toBeVisible();
   const ownVoice = bubbles(amina).last().getByTestId('voice-message');
