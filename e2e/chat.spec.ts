@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import config from '../playwright.config';
+import { fakeMicrophoneLaunchOptions } from './member-actions';
 
 const API = 'http://127.0.0.1:3000';
 const PASSWORD = 'Velorin-2027';
@@ -14,17 +14,8 @@ const YUSUF = {
   name: 'Yusuf Karaca',
 };
 
-const baseLaunch = config.use?.launchOptions ?? {};
-// Chromium's fake microphone: a test tone, granted without a prompt.
 test.use({
-  launchOptions: {
-    ...baseLaunch,
-    args: [
-      ...(baseLaunch.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
+  launchOptions: fakeMicrophoneLaunchOptions,
   permissions: ['microphone'],
 });
 

@@ -2,6 +2,7 @@ import { Browser, BrowserContext, Locator, Page, Request, expect, test } from '@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import config from '../playwright.config';
+import { fakeMicrophoneLaunchOptions } from './member-actions';
 import {
   API,
   Registration,
@@ -61,17 +62,8 @@ const monthName = (locale: Locale, month: number) =>
     new Date(Date.UTC(2000, month - 1, 1)),
   );
 
-const baseLaunch = config.use?.launchOptions ?? {};
-// Chromium's fake microphone: a test tone, granted without a prompt.
 test.use({
-  launchOptions: {
-    ...baseLaunch,
-    args: [
-      ...(baseLaunch.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
+  launchOptions: fakeMicrophoneLaunchOptions,
   permissions: ['microphone', 'geolocation'],
   geolocation: BERLIN,
   viewport: { width: 390, height: 844 },

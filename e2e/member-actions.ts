@@ -1,6 +1,18 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
+import config from '../playwright.config';
 
 const API = 'http://127.0.0.1:3000';
+
+const baseLaunch = config.use?.launchOptions ?? {};
+/** Chromium's fake microphone: a test tone, granted without a prompt. */
+export const fakeMicrophoneLaunchOptions = {
+  ...baseLaunch,
+  args: [
+    ...(baseLaunch.args ?? []),
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ],
+};
 
 interface Party {
   id: string;
