@@ -173,6 +173,40 @@ describe('CognitoService', () => {
     });
   });
 
+  describe('client library', () => {
+    it('loads it on the first pool call and makes the call once it is in', async () => {
+      const service = setUp();
+      const library = pool.holdLibrary();
+      const seen = watch(service.authenticate('a@b.test', 'pw'));
+      expect(pool.pending).toEqual([]);
+      library.give();
+      await settle();
+      pool.expectOne('authenticateUser').ok('session');
+      expect(seen).toEqual({ values: ['session'], error: undefined, done: true });
+    });
+
+    it('fails the call, and a refresh answers false, when it cannot be loaded', async () => {
+      const service = setUp();
+      const failure = new TypeError('Failed to fetch dynamically imported module');
+      pool.holdLibrary().refuse(failure);
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      storage.setItem('userId', 'u1');
+      const signIn = watch(service.authenticate('a@b.test', 'pw'));
+      const refresh = watch(service.refresh());
+      await settle();
+      expect([signIn.error, refresh.values, pool.pending]).toEqual([failure, [false], []]);
+      expect(errors.mock.calls).toEqual([
+        ["CognitoService: Can't set the credentials: Failed to fetch dynamically imported module"],
+      ]);
+      errors.mockRestore();
+    });
+
+    it('is the real client once loaded', async () => {
+      const library = await new UserPoolClientFactory().load();
+      expect(typeof library.CognitoUserPool).toBe('function');
+    });
+  });
+
   describe('refresh', () => {
     let service: CognitoService;
     let jwtChanged: number;

@@ -1,15 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import {
+import type {
   AuthenticationDetails,
   CognitoUser,
   CognitoUserAttribute,
   CognitoUserPool,
   CognitoUserSession,
+  IAuthenticationDetailsData,
+  ICognitoUserAttributeData,
   ICognitoUserData,
   ICognitoUserPoolData,
   ISignUpResult,
 } from 'amazon-cognito-identity-js';
-import { Observable, defer } from 'rxjs';
+import { Observable, defer, from, switchMap } from 'rxjs';
 import { APP_CONFIG } from '../config/config';
 import { StorageKeys } from '../config/constants';
 import { KeyValueStorage } from '../storage/key-value-storage';
@@ -26,18 +28,55 @@ export interface UserPoolError {
 /** Raised when the pool asks for a step the app does not offer (new password, multi-factor). */
 export const UNSUPPORTED_CHALLENGE = 'UnsupportedChallengeException';
 
+export type UserPoolLibrary = typeof import('./user-pool-library');
+
 /**
  * Builds every pool and user object of the app. Tests replace it, so that no request
  * reaches a pool; going through it keeps each client on the configured endpoint.
+ * The client library is loaded on the first pool call, not at start-up.
  */
 @Injectable({ providedIn: 'root' })
 export class UserPoolClientFactory {
+  /** Set once the library is in; the objects below are built only then. */
+  protected library?: UserPoolLibrary;
+  private loading?: Promise<UserPoolLibrary>;
+
+  get loaded(): boolean {
+    return this.library !== undefined;
+  }
+
+  /** Loads the library once; after a failed load the next call tries again. */
+  load(): Promise<UserPoolLibrary> {
+    if (this.library) return Promise.resolve(this.library);
+    this.loading ??= import('./user-pool-library').then(
+      (library) => (this.library = library),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
   createPool(data: ICognitoUserPoolData): CognitoUserPool {
-    return new CognitoUserPool(data);
+    return new (this.loadedLibrary().CognitoUserPool)(data);
   }
 
   createUser(data: ICognitoUserData): CognitoUser {
-    return new CognitoUser(data);
+    return new (this.loadedLibrary().CognitoUser)(data);
+  }
+
+  createAttribute(data: ICognitoUserAttributeData): CognitoUserAttribute {
+    return new (this.loadedLibrary().CognitoUserAttribute)(data);
+  }
+
+  createAuthenticationDetails(data: IAuthenticationDetailsData): AuthenticationDetails {
+    return new (this.loadedLibrary().AuthenticationDetails)(data);
+  }
+
+  private loadedLibrary(): UserPoolLibrary {
+    if (!this.library) throw new Error('The user-pool client is not loaded');
+    return this.library;
   }
 }
 
@@ -50,6 +89,7 @@ export class CognitoService {
   private readonly factory = inject(UserPoolClientFactory);
   private pool?: CognitoUserPool;
 
+  /** Needs the client library loaded (every operation below waits for it). */
   getUserPool(): CognitoUserPool {
     this.pool ??= this.factory.createPool({
       UserPoolId: this.config.userPoolId,
@@ -74,27 +114,35 @@ export class CognitoService {
     password: string,
     attributes: Record<string, string>,
   ): Observable<ISignUpResult> {
-    const list = Object.entries(attributes).map(
-      ([Name, Value]) => new CognitoUserAttribute({ Name, Value }),
-    );
-    return fromCallback<ISignUpResult>((done) =>
-      this.getUserPool().signUp(username, password, list, [], done),
-    );
+    return this.withClient(() => {
+      const list = Object.entries(attributes).map(([Name, Value]) =>
+        this.factory.createAttribute({ Name, Value }),
+      );
+      return fromCallback<ISignUpResult>((done) =>
+        this.getUserPool().signUp(username, password, list, [], done),
+      );
+    });
   }
 
   /** Confirms a sign-up; the alias is moved to this account even when another one holds it. */
   confirmSignUp(username: string, code: string): Observable<unknown> {
-    return fromCallback((done) =>
-      this.getCognitoUser(username).confirmRegistration(code, true, done),
+    return this.withClient(() =>
+      fromCallback((done) => this.getCognitoUser(username).confirmRegistration(code, true, done)),
     );
   }
 
   resendCode(username: string): Observable<unknown> {
-    return fromCallback((done) => this.getCognitoUser(username).resendConfirmationCode(done));
+    return this.withClient(() =>
+      fromCallback((done) => this.getCognitoUser(username).resendConfirmationCode(done)),
+    );
   }
 
   /** Password sign-in; the client keeps the session under the member id the pool answers. */
   authenticate(username: string, password: string): Observable<CognitoUserSession> {
+    return this.withClient(() => this.signIn(username, password));
+  }
+
+  private signIn(username: string, password: string): Observable<CognitoUserSession> {
     return new Observable<CognitoUserSession>((subscriber) => {
       const user = this.getCognitoUser(username);
       const refuse = () =>
@@ -102,7 +150,11 @@ export class CognitoService {
           code: UNSUPPORTED_CHALLENGE,
           name: UNSUPPORTED_CHALLENGE,
         } as UserPoolError);
-      user.authenticateUser(new AuthenticationDetails({ Username: username, Password: password }), {
+      const details = this.factory.createAuthenticationDetails({
+        Username: username,
+        Password: password,
+      });
+      user.authenticateUser(details, {
         onSuccess: (session) => {
           subscriber.next(session);
           subscriber.complete();
@@ -120,6 +172,10 @@ export class CognitoService {
 
   /** Answers once a code went to the member. */
   forgotPassword(username: string): Observable<unknown> {
+    return this.withClient(() => this.requestCode(username));
+  }
+
+  private requestCode(username: string): Observable<unknown> {
     return new Observable((subscriber) => {
       const sent = (data: unknown) => {
         subscriber.next(data);
@@ -134,19 +190,30 @@ export class CognitoService {
   }
 
   confirmPassword(username: string, code: string, newPassword: string): Observable<string> {
-    return new Observable<string>((subscriber) => {
-      this.getCognitoUser(username).confirmPassword(code, newPassword, {
-        onSuccess: (result) => {
-          subscriber.next(result);
-          subscriber.complete();
-        },
-        onFailure: (error) => subscriber.error(error),
-      });
-    });
+    return this.withClient(
+      () =>
+        new Observable<string>((subscriber) => {
+          this.getCognitoUser(username).confirmPassword(code, newPassword, {
+            onSuccess: (result) => {
+              subscriber.next(result);
+              subscriber.complete();
+            },
+            onFailure: (error) => subscriber.error(error),
+          });
+        }),
+    );
   }
 
   /** Signs in with the old password first: the pool changes passwords of signed-in users only. */
   changePassword(
+    username: string,
+    oldPassword: string,
+    newPassword: string,
+  ): Observable<'SUCCESS'> {
+    return this.withClient(() => this.signInAndChange(username, oldPassword, newPassword));
+  }
+
+  private signInAndChange(
     username: string,
     oldPassword: string,
     newPassword: string,
@@ -162,7 +229,7 @@ export class CognitoService {
           }
         });
       user.authenticateUser(
-        new AuthenticationDetails({ Username: username, Password: oldPassword }),
+        this.factory.createAuthenticationDetails({ Username: username, Password: oldPassword }),
         {
           onSuccess: change,
           onFailure: (error) => subscriber.error(error),
@@ -192,6 +259,12 @@ export class CognitoService {
   private async refreshSession(): Promise<boolean> {
     const userId = this.storage.getItem(StorageKeys.userId);
     if (!userId) return false;
+    try {
+      await this.factory.load();
+    } catch (error) {
+      logger.error("CognitoService: Can't set the credentials:" + describe(error));
+      return false;
+    }
     const user = this.getCognitoUser(userId);
     const current = await new Promise<CognitoUserSession | null>((resolve) =>
       user.getSession((error: Error | null, session: CognitoUserSession | null) =>
@@ -219,6 +292,13 @@ export class CognitoService {
     logger.info('CognitoService: refreshed successfully');
     this.eventService.emitJWTChanged();
     return true;
+  }
+
+  /** Runs a pool call once the client library is in: at once when it already is. */
+  private withClient<T>(call: () => Observable<T>): Observable<T> {
+    return defer(() =>
+      this.factory.loaded ? call() : from(this.factory.load()).pipe(switchMap(call)),
+    );
   }
 }
 

@@ -10,7 +10,8 @@ import {
   ICognitoUserData,
   ICognitoUserPoolData,
 } from 'amazon-cognito-identity-js';
-import { UserPoolClientFactory } from '../services/cognito.service';
+import { UserPoolClientFactory, UserPoolLibrary } from '../services/cognito.service';
+import * as userPoolLibrary from '../services/user-pool-library';
 
 /** A pool call waiting for the test to answer it, as the real pool would later. */
 export interface PendingPoolCall {
@@ -31,6 +32,30 @@ export class FakeUserPoolFactory extends UserPoolClientFactory {
   readonly poolData: ICognitoUserPoolData[] = [];
   readonly userData: Omit<ICognitoUserData, 'Pool'>[] = [];
   readonly pending: PendingPoolCall[] = [];
+
+  constructor() {
+    super();
+    // In place from the start, so that pool calls start as soon as they are listened to.
+    this.library = userPoolLibrary;
+  }
+
+  private held?: Promise<UserPoolLibrary>;
+
+  /** Keeps the library out until the test hands it over or refuses it, as a slow or failed load would. */
+  holdLibrary(): { give(): void; refuse(error: unknown): void } {
+    this.library = undefined;
+    let give!: () => void;
+    let refuse!: (error: unknown) => void;
+    this.held = new Promise<UserPoolLibrary>((resolve, reject) => {
+      give = () => resolve((this.library = userPoolLibrary));
+      refuse = reject;
+    });
+    return { give, refuse };
+  }
+
+  override load(): Promise<UserPoolLibrary> {
+    return this.held ?? super.load();
+  }
 
   override createPool(data: ICognitoUserPoolData): CognitoUserPool {
     this.poolData.push(data);
