@@ -1,7 +1,6 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { CognitoUserSession, ISignUpResult } from 'amazon-cognito-identity-js';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { CognitoUserSession, ISignUpResult } from 'amazon-cognito-identity-js';
 import { Observable, Subject, catchError, map, of, tap, throwError } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { APP_CONFIG } from '../config/config';
@@ -35,7 +34,8 @@ export class UsersService {
   private readonly storage = inject(KeyValueStorage);
   private readonly eventService = inject(EventService);
   private readonly config = inject(APP_CONFIG);
-  private readonly alertController = inject(AlertController);
+  // The alert's code is loaded on first use: start-up shows none.
+  private readonly injector = inject(Injector);
   private readonly cognitoService = inject(CognitoService);
   /** Every member fetched, by id; never pruned. */
   private readonly cache = inject(AppCacheFactory).build<User>(StorageKeys.userMap);
@@ -167,7 +167,8 @@ export class UsersService {
   }
 
   async passwordModelAlert(): Promise<void> {
-    const alert = await this.alertController.create({
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: 'Password hint',
       // Keeps the line breaks of the message (see styles.scss).
       cssClass: 'password-hint-alert',
