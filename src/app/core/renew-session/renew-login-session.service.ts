@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { EventService } from '../services/event.service';
-import { RenewLoginSessionComponent } from './renew-login-session.component';
 
 export const RENEW_SESSION_MODAL_CLASS = 'renew-session-modal-dialog';
 
@@ -30,6 +29,8 @@ export class RenewLoginSessionService {
     this.isOpen = true;
     this.closeWanted = false;
     try {
+      // The dialog's code is loaded when a session first needs renewing, not at start-up.
+      const { RenewLoginSessionComponent } = await import('./renew-login-session.component');
       const modal = await this.modalController.create({
         component: RenewLoginSessionComponent,
         // Neither a swipe nor the backdrop closes it: only new tokens do.
