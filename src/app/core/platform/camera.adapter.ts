@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 
 /** Where a picture may come from; "prompt" lets the member choose camera or library. */
 export type PhotoSource = 'prompt' | 'camera' | 'photos';
@@ -29,19 +28,20 @@ export abstract class CameraAdapter {
   abstract getPhoto(request: PhotoRequest): Promise<CameraPhoto>;
 }
 
-const SOURCES: Record<PhotoSource, CameraSource> = {
-  prompt: CameraSource.Prompt,
-  camera: CameraSource.Camera,
-  photos: CameraSource.Photos,
-};
-
 @Injectable()
 export class CapacitorCameraAdapter extends CameraAdapter {
   async getPhoto(request: PhotoRequest): Promise<CameraPhoto> {
+    // Loaded on the first picture: the plugin's browser part is not needed at start-up.
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    const sources = {
+      prompt: CameraSource.Prompt,
+      camera: CameraSource.Camera,
+      photos: CameraSource.Photos,
+    };
     // In a browser the camera sheet comes from @ionic/pwa-elements (defined in main.ts).
     const photo = await Camera.getPhoto({
       resultType: CameraResultType.Uri,
-      source: SOURCES[request.source],
+      source: sources[request.source],
       quality: request.quality,
       width: request.width,
       height: request.height,
