@@ -1,17 +1,17 @@
 // Opens a conversation holding 2,000 messages in Chromium (CPU slowed 4x) and prints the time
-// from the tap to the last bubble rendered and to it scrolled into view, and the live DOM nodes;
+// from the tap to the first bubbles shown, to the last bubble rendered and to it scrolled into view,
+// and the live DOM nodes;
 // then the time from one member's send to the other member's bubble over loopback.
 //   node bench/conversation.mjs          (SKIP_BUILD=1 to use the last build;
 //                                         BENCH_ITEMS=200 for another number of messages)
 // Binds the stand-ins' fixed ports: run it where no other stand-ins run (the e2e lock).
 import { randomUUID } from 'node:crypto';
-import WebSocket from 'ws';
+import { fillConversation } from '../scripts/fill-conversation.mjs';
 import { startStandIns } from '../scripts/stand-ins.mjs';
 import {
   API,
   APP,
   CPU_SLOWDOWN,
-  REALTIME,
   VIEWPORT,
   buildLocalApp,
   heapAfterGc,
@@ -27,33 +27,6 @@ const AMINA = { id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e01', email: 'amina@velori
 const YUSUF = { id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e02', email: 'yusuf@velorin.test' };
 const MESSAGES = itemCount(2000);
 const SENDS = 20;
-/** Both members write turns into the group straight over the realtime stand-in. */
-async function fillConversation(groupId) {
-  const open = (id) =>
-    new Promise((resolve, reject) => {
-      const ws = new WebSocket(`${REALTIME}?userId=${id}`);
-      ws.once('open', () => resolve(ws));
-      ws.once('error', reject);
-    });
-  const sockets = [await open(AMINA.id), await open(YUSUF.id)];
-  for (let i = 0; i < MESSAGES; i++) {
-    const from = i % 2 === 0 ? AMINA.id : YUSUF.id;
-    const message = {
-      id: randomUUID(),
-      groupId,
-      details: {
-        type: 'TEXT',
-        message: `Message ${i + 1}: ${'a few words of chat '.repeat(1 + (i % 4))}`,
-        senderId: from,
-      },
-      senderProfilePicUrl: null,
-      senderName: from,
-    };
-    sockets[i % 2].send(JSON.stringify({ action: 'sendMessage', message }));
-  }
-  for (const ws of sockets) ws.close();
-}
-
 buildLocalApp();
 const standIns = await startStandIns({ quiet: true });
 const browser = await launchChromium();
@@ -88,15 +61,13 @@ try {
     if (!counts.includes(AMINA.id) && !counts.includes(YUSUF.id)) break;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  await fillConversation(groupId);
-  for (let held = 0, tries = 0; held < MESSAGES; tries++) {
-    if (tries > 100) throw new Error(`the stand-in holds ${held} messages`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const messages = await fetch(`${API}/users/${AMINA.id}/conversations/${groupId}`, {
-      headers: { authorization: 'Bearer ' + token },
-    }).then((r) => r.json());
-    held = Array.isArray(messages) ? messages.length : 0;
-  }
+  await fillConversation({
+    groupId,
+    first: AMINA.id,
+    second: YUSUF.id,
+    count: MESSAGES,
+    token,
+  });
 
   // Back in the apps, the chats list stores the whole conversation on each device.
   const storageKey = 'CapacitorStorage.conversation' + groupId;
@@ -121,12 +92,17 @@ try {
   await amina.evaluate((count) => {
     const w = /** @type {any} */ (window);
     w.__opened = new Promise((resolve) => {
-      const marks = { rendered: 0, inView: 0 };
+      const marks = { first: 0, rendered: 0, inView: 0 };
       setTimeout(() => resolve(marks), 20_000);
+      // Only the bubbles near the screen are in the document: the last one is found by its place.
       const check = () => {
-        const bubbles = document.querySelectorAll('app-conversation [data-testid="message"]');
-        const last = bubbles[bubbles.length - 1];
-        if (bubbles.length < count) return requestAnimationFrame(check);
+        if (!marks.first && document.querySelector('app-conversation [data-testid="message"]')) {
+          marks.first = performance.now();
+        }
+        const last = document.querySelector(
+          `app-conversation [data-testid="message"][data-index="${count - 1}"]`,
+        );
+        if (!last) return requestAnimationFrame(check);
         if (!marks.rendered) marks.rendered = performance.now();
         const box = last.getBoundingClientRect();
         const footer = document
@@ -168,8 +144,7 @@ try {
   // Send to bubble: Yusuf's page is open on the conversation; times are on the one clock.
   await item(yusuf).click();
   await yusuf
-    .locator('app-conversation [data-testid="message"]')
-    .nth(MESSAGES - 1)
+    .locator(`app-conversation [data-testid="message"][data-index="${MESSAGES - 1}"]`)
     .waitFor({ timeout: 60_000 });
   const box = amina.locator(
     'app-conversation:not(.ion-page-hidden) [data-testid="message-input"] textarea',
@@ -210,6 +185,7 @@ try {
   }
 
   console.log(`conversation of ${MESSAGES} stored messages, CPU slowed ${CPU_SLOWDOWN}x:`);
+  console.log(`  tap to first bubbles shown:  ${Math.round(marks.first - tapAt)} ms`);
   console.log(`  tap to last bubble rendered: ${Math.round(marks.rendered - tapAt)} ms`);
   const inView = marks.inView ? `${Math.round(marks.inView - tapAt)} ms` : 'not within 20 s';
   console.log(
@@ -225,6 +201,7 @@ try {
   );
   report({
     messages: MESSAGES,
+    tapToFirstBubblesMs: marks.first ? marks.first - tapAt : null,
     tapToLastRenderedMs: marks.rendered ? marks.rendered - tapAt : null,
     tapToLastInViewMs: marks.inView ? marks.inView - tapAt : null,
     nodes,

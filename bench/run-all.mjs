@@ -117,14 +117,16 @@ const rows = [
   ],
   [
     `Conversation of ${count(LARGE)} messages: tap to the last message visible`,
-    c ? `${msText(c.tapToLastInViewMs)} (rendered after ${msText(c.tapToLastRenderedMs)})` : 'n/a',
+    c
+      ? `${msText(c.tapToLastInViewMs)} (first bubbles after ${msText(c.tapToFirstBubblesMs)})`
+      : 'n/a',
     'report',
     '',
   ],
   [
     `Conversation of ${count(LARGE)} messages: live DOM elements`,
     c
-      ? `${count(c.nodes.document)} (${count(c.nodes.withShadowRoots)} with shadow roots), ${count(c.bubbles)} bubbles`
+      ? `${count(c.nodes.document)} (${count(c.nodes.withShadowRoots)} with shadow roots), ${count(c.bubbles)} bubbles in the document`
       : 'n/a',
     'report',
     '',

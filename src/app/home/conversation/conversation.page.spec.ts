@@ -1,8 +1,6 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { By } from '@angular/platform-browser';
-import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -22,6 +20,7 @@ import { FakeSocket, FakeWebSocketFactory } from '../../core/testing/fake-web-so
 import { MemoryPreferences } from '../../core/testing/memory-preferences';
 import { provideTestPlatform } from '../../core/testing/test-providers';
 import { ConversationPage } from './conversation.page';
+import { MessageViewport } from './message-viewport';
 
 const API = environment.apiEndpoint;
 const ME = {
@@ -266,8 +265,7 @@ describe('ConversationPage', () => {
 
   it('scrolls to the end in a 1000 ms animation 1000 ms after the text box gains the focus', async () => {
     await open({ groupId: 'g1' }, [received('m1', 'c1', 'Salam')]);
-    const content = fixture.debugElement.query(By.directive(IonContent)).injector.get(IonContent);
-    const scroll = vi.spyOn(content, 'scrollToBottom').mockResolvedValue(undefined);
+    const scroll = vi.spyOn(MessageViewport.prototype, 'scrollToEnd').mockResolvedValue(undefined);
     vi.useFakeTimers();
     try {
       page.textBoxFocused();

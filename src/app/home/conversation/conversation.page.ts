@@ -1,7 +1,9 @@
 import {
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   OnDestroy,
   OnInit,
@@ -45,14 +47,37 @@ import {
   hasText,
   localEcho,
 } from './outgoing-message';
+import { MessageViewport } from './message-viewport';
+import { MessageWindow } from './message-window';
 import { VoiceNoteUploader } from './voice-note-upload';
-import { VoicePlayerComponent } from './voice-player.component';
+import { VoicePlayerComponent, VoicePlayerMemory } from './voice-player.component';
 
 const EVENT_NEW_MESSAGE = 'EVENT_NEW_MESSAGE';
 export const SCROLL_DURATION_MS = 1000;
 /** Wait after the text box gains the focus (the keyboard opens) before scrolling. */
 export const SCROLL_AFTER_FOCUS_MS = 1000;
 const HEADER_PICTURE_SIZE = '200x200';
+
+/** Bubble geometry of the stylesheet, for heights of bubbles not yet shown. */
+const ROW_SPACING_PX = 6;
+const BUBBLE_PADDING_PX = 16;
+const MIN_BUBBLE_PX = 36;
+const LINE_PX = 20;
+const CHAR_PX = 8;
+const VOICE_BUBBLE_PX = 56;
+const LIST_PADDING_PX = 12;
+
+/** A likely height for a bubble at a list width (0 when the width is not known yet). */
+export function estimateBubbleHeight(message: ReceivedChatMessage, width: number): number {
+  const details = message.details as ReceivedChatMessage['details'] | undefined;
+  if (details?.type === MessageTypeEnum.VOICE) return VOICE_BUBBLE_PX + ROW_SPACING_PX;
+  const text = details?.type === MessageTypeEnum.TEXT ? String(details.message ?? '') : '';
+  const textWidth = (width || 360) * 0.78 - 2 * LIST_PADDING_PX - BUBBLE_PADDING_PX;
+  const perLine = Math.max(8, Math.floor(textWidth / CHAR_PX));
+  let lines = 0;
+  for (const line of text.split('\n')) lines += Math.max(1, Math.ceil(line.length / perLine));
+  return Math.max(MIN_BUBBLE_PX, BUBBLE_PADDING_PX + lines * LINE_PX) + ROW_SPACING_PX;
+}
 
 function isNewMessageFrame(frame: WebsocketFrame): frame is NewMessageFrame {
   const data = frame?.data as ReceivedChatMessage | null | undefined;
@@ -74,11 +99,12 @@ function isNewMessageFrame(frame: WebsocketFrame): frame is NewMessageFrame {
     TranslatePipe,
     VoicePlayerComponent,
   ],
+  providers: [VoicePlayerMemory],
   templateUrl: './conversation.page.html',
   styleUrl: './conversation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConversationPage implements OnInit, ViewDidEnter, OnDestroy {
+export class ConversationPage implements OnInit, AfterViewInit, ViewDidEnter, OnDestroy {
   private readonly chatsService = inject(ChatsService);
   private readonly usersService = inject(UsersService);
   private readonly imagesService = inject(ImagesService);
@@ -101,7 +127,14 @@ export class ConversationPage implements OnInit, ViewDidEnter, OnDestroy {
   user: User | null = this.usersService.getUserFromStoraage();
 
   private readonly content = viewChild(IonContent);
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   private readonly textBox = viewChild(IonTextarea);
+  /** Only the bubbles near the screen are in the document. */
+  protected readonly viewport = new MessageViewport(
+    new MessageWindow<ReceivedChatMessage>((message) => message.id, estimateBubbleHeight),
+    (callback) => afterNextRender(callback, { injector: this.injector }),
+  );
+  protected readonly listPadding = LIST_PADDING_PX;
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
 
@@ -121,7 +154,7 @@ export class ConversationPage implements OnInit, ViewDidEnter, OnDestroy {
     const groupId = this.route.snapshot.paramMap.get('groupId');
     if (groupId) {
       this.groupId.set(groupId);
-      this.messages.set(this.chatsService.getConversationMessagesFromStorage(groupId) ?? []);
+      this.showMessages(this.chatsService.getConversationMessagesFromStorage(groupId) ?? []);
       this.handleConversationRead();
     }
     // The page keeps the contact it opened with, even when another page publishes one later.
@@ -137,12 +170,25 @@ export class ConversationPage implements OnInit, ViewDidEnter, OnDestroy {
       .subscribe((frame) => this.showLiveMessage(frame.data));
   }
 
+  ngAfterViewInit(): void {
+    const list = this.list()?.nativeElement;
+    this.content()
+      ?.getScrollElement()
+      .then((scroller) => {
+        if (!this.destroyed && list) this.viewport.attach(scroller, list);
+      })
+      .catch(() => undefined);
+  }
+
   ionViewDidEnter(): void {
+    // Back from a page above: the list was not laid out while hidden.
+    this.viewport.update();
     void this.textBox()?.setFocus();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.viewport.detach();
     clearTimeout(this.focusTimer);
     // A recording left running would keep the microphone open; it is dropped.
     if (this.isRecording()) this.recorder.stop().catch(() => undefined);
@@ -254,7 +300,7 @@ export class ConversationPage implements OnInit, ViewDidEnter, OnDestroy {
   /** After the next render, so that a bubble just added is part of the height. */
   scrollToBottom(): void {
     if (this.destroyed) return;
-    afterNextRender(() => void this.content()?.scrollToBottom(SCROLL_DURATION_MS), {
+    afterNextRender(() => void this.viewport.scrollToEnd(SCROLL_DURATION_MS), {
       injector: this.injector,
     });
   }
@@ -283,10 +329,15 @@ export class ConversationPage implements OnInit, ViewDidEnter, OnDestroy {
     // The same message twice (the server sending back an echoed one) shows once; it is
     // still answered, since the chat store counted it again.
     if (!this.messages().some((shown) => shown.id === message.id)) {
-      this.messages.update((messages) => [...messages, message]);
+      this.showMessages([...this.messages(), message]);
       this.scrollToBottom();
     }
     this.handleConversationRead();
+  }
+
+  private showMessages(messages: ReceivedChatMessage[]): void {
+    this.messages.set(messages);
+    this.viewport.setItems(messages);
   }
 
   private loadContact(contact: ChatSender): void {

@@ -1,7 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { VoicePlayerComponent, convertElapsedTime } from './voice-player.component';
+import {
+  VoicePlayerComponent,
+  VoicePlayerMemory,
+  convertElapsedTime,
+} from './voice-player.component';
 
 describe('convertElapsedTime', () => {
   it.each<[number, string]>([
@@ -82,5 +86,43 @@ describe('VoicePlayerComponent', () => {
     await Promise.resolve();
     fixture.detectChanges();
     expect(button('voice-play')).not.toBeNull();
+  });
+
+  it('carries on where it was after its bubble left the document and came back', () => {
+    const memory = new VoicePlayerMemory();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({}),
+        provideTranslateService(),
+        { provide: VoicePlayerMemory, useValue: memory },
+      ],
+    });
+    const make = () => {
+      const player = TestBed.createComponent(VoicePlayerComponent);
+      player.componentRef.setInput('src', 'http://store/me/record-1.aac');
+      player.componentRef.setInput('messageId', 'm7');
+      player.detectChanges();
+      const element: HTMLAudioElement = player.nativeElement.querySelector('audio');
+      Object.defineProperty(element, 'duration', { get: () => 65.3 });
+      element.play = vi.fn().mockResolvedValue(undefined);
+      element.pause = vi.fn();
+      return { player, element };
+    };
+
+    const first = make();
+    first.element.dispatchEvent(new Event('loadedmetadata'));
+    first.player.componentInstance.playAudio();
+    first.element.currentTime = 32.65;
+    first.element.dispatchEvent(new Event('timeupdate'));
+    first.player.componentInstance.pauseAudio();
+    first.player.destroy();
+
+    const again = make();
+    const shown = again.player.componentInstance;
+    expect(shown.isPlaying()).toBe(false);
+    expect(shown.progress()).toBeCloseTo(0.5);
+    expect(shown.lengthText()).toBe('1:05');
+    expect(again.element.currentTime).toBeCloseTo(32.65);
   });
 });

@@ -2,7 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  AfterViewInit,
+  Injectable,
+  OnDestroy,
+  OnInit,
+  inject,
   input,
+  output,
   signal,
   viewChild,
 } from '@angular/core';
@@ -27,6 +33,33 @@ export function convertElapsedTime(seconds: number): string {
 /** Beyond any recording: asks the browser to find where the file ends. */
 const FAR_END = 24 * 60 * 60;
 
+interface PlayerState {
+  isPlaying: boolean;
+  progress: number;
+  lengthText: string;
+  position: number;
+}
+
+/**
+ * What each message's player showed, by message id: a long conversation keeps only the
+ * bubbles near the screen in the document, and a player scrolled away and back carries on
+ * where it was (a paused message still resumes at its paused position).
+ */
+@Injectable()
+export class VoicePlayerMemory {
+  private readonly states = new Map<string, PlayerState>();
+
+  save(id: string, state: PlayerState): void {
+    this.states.set(id, state);
+  }
+
+  take(id: string): PlayerState | undefined {
+    const state = this.states.get(id);
+    this.states.delete(id);
+    return state;
+  }
+}
+
 /**
  * Play, pause, progress and length of one voice message. A browser's own recordings
  * (WebM from MediaRecorder) carry no length in their header: the player then seeks past
@@ -43,6 +76,9 @@ const FAR_END = 24 * 60 * 60;
       (loadedmetadata)="lengthLoaded()"
       (durationchange)="lengthLoaded()"
       (timeupdate)="timeUpdated()"
+      (playing)="sounding.emit(true)"
+      (pause)="sounding.emit(false)"
+      (ended)="sounding.emit(false)"
     ></audio>
     @if (isPlaying()) {
       <ion-button
@@ -92,8 +128,12 @@ const FAR_END = 24 * 60 * 60;
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VoicePlayerComponent {
+export class VoicePlayerComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly src = input.required<string>();
+  /** The message the player belongs to, for the page's memory of players. */
+  readonly messageId = input<string>();
+  /** Whether sound is coming out: the page keeps a sounding player in the document. */
+  readonly sounding = output<boolean>();
 
   readonly isPlaying = signal(false);
   /** 0 to 1. */
@@ -101,10 +141,40 @@ export class VoicePlayerComponent {
   readonly lengthText = signal(UNKNOWN_LENGTH);
 
   private readonly audio = viewChild.required<ElementRef<HTMLAudioElement>>('audio');
+  private readonly memory = inject(VoicePlayerMemory, { optional: true });
   private probing = false;
+  /** Where playing starts once the length is found: 0, or a position shown before. */
+  private resumeAt = 0;
 
   constructor() {
     addIcons({ play, pause });
+  }
+
+  ngOnInit(): void {
+    const id = this.messageId();
+    const state = id ? this.memory?.take(id) : undefined;
+    if (!state) return;
+    this.isPlaying.set(state.isPlaying);
+    this.progress.set(state.progress);
+    this.lengthText.set(state.lengthText);
+    this.resumeAt = state.position;
+  }
+
+  ngAfterViewInit(): void {
+    // Before the file has loaded this sets where it starts.
+    if (this.resumeAt > 0) this.audio().nativeElement.currentTime = this.resumeAt;
+  }
+
+  ngOnDestroy(): void {
+    const id = this.messageId();
+    if (!id || !this.memory) return;
+    const audio = this.audio().nativeElement;
+    this.memory.save(id, {
+      isPlaying: this.isPlaying(),
+      progress: this.progress(),
+      lengthText: this.lengthText(),
+      position: this.probing ? this.resumeAt : audio.currentTime || this.resumeAt,
+    });
   }
 
   playAudio(): void {
@@ -147,6 +217,6 @@ export class VoicePlayerComponent {
 
   private endProbe(audio: HTMLAudioElement): void {
     this.probing = false;
-    audio.currentTime = 0;
+    audio.currentTime = this.resumeAt;
   }
 }
