@@ -39,11 +39,13 @@ async function expectAtEnd(page: Page): Promise<void> {
 
 interface Stored {
   id: string;
-  details: { message: string; senderId: string };
+  details: { type: string; message?: string; senderId: string };
 }
 
 /** Every bubble in the document shows the stored message of its place, on its side. */
 async function expectStoredAt(page: Page, stored: Stored[], indices: number[]): Promise<void> {
+  // A voice note shows its player, whose length text stays "00:00" for a file that never loads.
+  const voiceLength = '00:00';
   const rows = await conversation(page)
     .locator('[data-testid="message"]')
     .evaluateAll((list) =>
@@ -57,7 +59,7 @@ async function expectStoredAt(page: Page, stored: Stored[], indices: number[]): 
     indices.map((i) => [
       stored[i].id,
       String(stored[i].details.senderId === AMINA.id),
-      stored[i].details.message.trim(),
+      stored[i].details.type === 'TEXT' ? stored[i].details.message?.trim() : voiceLength,
     ]),
   );
 }
@@ -76,10 +78,8 @@ function scrollBy(page: Page, dy: number): Promise<number> {
     }, dy);
 }
 
-test('a long conversation keeps few bubbles in the document and shows every message in order', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
+/** Signs Amina in, fills her conversation with Yusuf with `count` turns and opens it. */
+async function openLongConversation(page: Page, count: number): Promise<string> {
   await signInWithEmail(page);
   const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.JwtToken'));
   const groupId = await openChatGroup(page.request, token, { id: AMINA.id, name: 'Amina' }, YUSUF);
@@ -90,7 +90,14 @@ test('a long conversation keeps few bubbles in the document and shows every mess
       JSON.stringify(await (await page.request.get(`${API}/_test/realtime/sockets`)).json()),
     )
     .not.toContain(AMINA.id);
-  await fillConversation({ groupId, first: AMINA.id, second: YUSUF.id, count: COUNT, token });
+  await fillConversation({
+    groupId,
+    first: AMINA.id,
+    second: YUSUF.id,
+    count,
+    token,
+    voiceEvery: 3,
+  });
   await page.goto('/home');
 
   await page.getByTestId('tab-chats').click();
@@ -99,9 +106,17 @@ test('a long conversation keeps few bubbles in the document and shows every mess
   // The page shows the history stored on the device when it opens: the list stores it first.
   await page.waitForFunction(
     ([key, count]) => (JSON.parse(localStorage.getItem(key) ?? '[]') ?? []).length >= count,
-    ['CapacitorStorage.conversation' + groupId, COUNT] as const,
+    ['CapacitorStorage.conversation' + groupId, count] as const,
   );
   await item.click();
+  return groupId;
+}
+
+test('a long conversation keeps few bubbles in the document and shows every message in order', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const groupId = await openLongConversation(page, COUNT);
   // The opening scroll ends on the last message.
   await expect(bubbleAt(page, COUNT - 1)).toBeInViewport({ timeout: 20_000 });
   expect((await shownIndices(page)).length).toBeLessThan(60);
@@ -135,4 +150,15 @@ test('a long conversation keeps few bubbles in the document and shows every mess
   }
   expect(seen.size).toBe(COUNT + 1);
   await expect(bubbleAt(page, 0)).toBeInViewport();
+});
+
+test('a turned phone keeps the view at the end of the conversation', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openLongConversation(page, 150);
+  await expect(bubbleAt(page, 149)).toBeInViewport({ timeout: 20_000 });
+  await expectAtEnd(page);
+  for (const width of [320, 375]) {
+    await page.setViewportSize({ width, height: 800 });
+    await expectAtEnd(page);
+  }
 });

@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 
 const API = 'http://127.0.0.1:3000';
 const REALTIME = 'ws://127.0.0.1:3001';
+const PHOTO_STORE = 'http://127.0.0.1:4569/velorin-photos';
 
 /** The text of the turn `i` (0-based): one to four lines' worth, so bubbles differ in height. */
 export function turnText(i) {
@@ -37,14 +38,22 @@ export async function sendText({ groupId, from, text }) {
 }
 
 /**
- * `count` text messages, the first from `first`, then turns; `token` is a bearer token of
- * `first`, used to wait for the stand-in to hold them.
+ * `count` messages, the first from `first`, then turns; `token` is a bearer token of
+ * `first`, used to wait for the stand-in to hold them. With `voiceEvery` n, every n-th
+ * message is a voice note (its address holds no file: the player shows all the same).
  */
-export async function fillConversation({ groupId, first, second, count, token }) {
+export async function fillConversation({ groupId, first, second, count, token, voiceEvery = 0 }) {
   const sockets = [await openSocket(first), await openSocket(second)];
   for (let i = 0; i < count; i++) {
     const from = i % 2 === 0 ? first : second;
     const message = textMessage(groupId, from, turnText(i));
+    if (voiceEvery && i % voiceEvery === voiceEvery - 1) {
+      message.details = {
+        type: 'VOICE',
+        voiceNote: `${PHOTO_STORE}/${from}/record-${i}.aac`,
+        senderId: from,
+      };
+    }
     sockets[i % 2].send(JSON.stringify({ action: 'sendMessage', message }));
   }
   for (const ws of sockets) ws.close();

@@ -277,6 +277,7 @@ describe('ConversationPage', () => {
       await fixture.whenStable();
       expect(scroll).toHaveBeenCalledWith(1000);
     } finally {
+      scroll.mockRestore();
       vi.useRealTimers();
     }
   });

@@ -125,6 +125,12 @@ export class MessageWindow<T> {
     };
   }
 
+  /** The height the window counts with for an item: measured, else estimated. */
+  heightOf(id: string): number {
+    const index = this.indexById.get(id);
+    return this.measured.get(id) ?? (index === undefined ? 0 : this.estimates[index]);
+  }
+
   private heightAt(index: number): number {
     return this.measured.get(this.ids[index]) ?? this.estimates[index];
   }

@@ -76,9 +76,10 @@ export class VoicePlayerMemory {
       (loadedmetadata)="lengthLoaded()"
       (durationchange)="lengthLoaded()"
       (timeupdate)="timeUpdated()"
-      (playing)="sounding.emit(true)"
+      (play)="sounding.emit(true)"
       (pause)="sounding.emit(false)"
       (ended)="sounding.emit(false)"
+      (error)="sounding.emit(false)"
     ></audio>
     @if (isPlaying()) {
       <ion-button
@@ -132,7 +133,7 @@ export class VoicePlayerComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly src = input.required<string>();
   /** The message the player belongs to, for the page's memory of players. */
   readonly messageId = input<string>();
-  /** Whether sound is coming out: the page keeps a sounding player in the document. */
+  /** From the press of play (the file may still be loading) to a pause, the end or a failure. */
   readonly sounding = output<boolean>();
 
   readonly isPlaying = signal(false);
@@ -170,7 +171,8 @@ export class VoicePlayerComponent implements OnInit, AfterViewInit, OnDestroy {
     if (!id || !this.memory) return;
     const audio = this.audio().nativeElement;
     this.memory.save(id, {
-      isPlaying: this.isPlaying(),
+      // Pause shows again only for a note that was sounding or had played to its end.
+      isPlaying: this.isPlaying() && (audio.ended || !audio.paused),
       progress: this.progress(),
       lengthText: this.lengthText(),
       position: this.probing ? this.resumeAt : audio.currentTime || this.resumeAt,
@@ -181,7 +183,10 @@ export class VoicePlayerComponent implements OnInit, AfterViewInit, OnDestroy {
     this.isPlaying.set(true);
     const audio = this.audio().nativeElement;
     if (this.probing) this.endProbe(audio);
-    audio.play().catch(() => this.isPlaying.set(false));
+    audio.play().catch(() => {
+      this.isPlaying.set(false);
+      this.sounding.emit(false);
+    });
   }
 
   pauseAudio(): void {
