@@ -14,6 +14,7 @@ import {
   CPU_SLOWDOWN,
   VIEWPORT,
   buildLocalApp,
+  countNodes,
   heapAfterGc,
   itemCount,
   launchChromium,
@@ -123,21 +124,10 @@ try {
     return at;
   });
   const marks = await amina.evaluate(() => /** @type {any} */ (window).__opened);
-  const nodes = await amina.evaluate(() => {
-    const countIn = (root) => {
-      let n = 0;
-      for (const el of root.querySelectorAll('*')) {
-        n++;
-        if (el.shadowRoot) n += countIn(el.shadowRoot);
-      }
-      return n;
-    };
-    return {
-      document: document.querySelectorAll('*').length,
-      withShadowRoots: countIn(document),
-      bubbles: document.querySelectorAll('app-conversation [data-testid="message"]').length,
-    };
-  });
+  const nodes = {
+    ...(await countNodes(amina)),
+    bubbles: await amina.locator('app-conversation [data-testid="message"]').count(),
+  };
   const heapBytes = await heapAfterGc(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 

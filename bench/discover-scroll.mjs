@@ -11,6 +11,7 @@ import {
   MEMBER,
   VIEWPORT,
   buildLocalApp,
+  countNodes,
   heapAfterGc,
   itemCount,
   launchChromium,
@@ -103,26 +104,17 @@ try {
 
   const { frames, longFrames, nodes } = await page.evaluate(() => {
     const w = /** @type {any} */ (window);
-    const countIn = (root) => {
-      let n = 0;
-      for (const el of root.querySelectorAll('*')) {
-        n++;
-        if (el.shadowRoot) n += countIn(el.shadowRoot);
-      }
-      return n;
-    };
     const list = document.querySelector('[data-testid="discover-grid"]');
     return {
       frames: w.__frames.slice(1),
       longFrames: w.__longFrames,
       nodes: {
-        document: document.querySelectorAll('*').length,
-        withShadowRoots: countIn(document),
         list: list ? list.querySelectorAll('*').length : 0,
         renderedRows: list ? list.querySelectorAll('[data-testid="discover-row"]').length : 0,
       },
     };
   });
+  Object.assign(nodes, await countNodes(page));
   const counters = await cdp.send('Memory.getDOMCounters').catch(() => null);
   const heapBytes = await heapAfterGc(cdp);
 

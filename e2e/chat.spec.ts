@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { fakeMicrophoneLaunchOptions } from './member-actions';
+import { fakeMicrophoneLaunchOptions, openChatGroup } from './member-actions';
 
 const API = 'http://127.0.0.1:3000';
 const PASSWORD = 'Velorin-2027';
@@ -47,27 +47,7 @@ async function socketsOpen(page: Page, ...ids: string[]): Promise<void> {
 /** A matched pair's conversation with no message yet, made the way the app makes one. */
 async function openGroup(page: Page): Promise<string> {
   const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.JwtToken'));
-  const answer = await page.request.post(`${API}/users/${AMINA.id}/conversations`, {
-    headers: { Authorization: 'Bearer ' + token },
-    data: {
-      groups: [
-        {
-          userId: AMINA.id,
-          contactId: YUSUF.id,
-          contactName: YUSUF.name,
-          contactProfilePicUrl: null,
-        },
-        {
-          userId: YUSUF.id,
-          contactName: AMINA.name,
-          contactId: AMINA.id,
-          contactProfilePicUrl: null,
-        },
-      ],
-    },
-  });
-  expect(answer.status()).toBe(200);
-  return (await answer.json()).groupId;
+  return openChatGroup(page.request, token, AMINA, YUSUF);
 }
 
 const chatsList = (page: Page) => page.locator('app-chats:not(.ion-page-hidden)');

@@ -17,6 +17,7 @@ import {
   stored,
 } from './registration-helpers';
 import type { FaultRule } from '../dev-backend/src/shared/faults';
+import { openChatGroup } from './member-actions';
 import { AMINA, signInWithEmail as signIn } from './seeded-member';
 
 const API = 'http://127.0.0.1:3000';
@@ -103,21 +104,7 @@ const conversationPage = (page: Page) => page.locator('app-conversation:not(.ion
 /** A conversation with Yusuf made the way the app makes one, opened from the chats tab. */
 async function openConversationWithYusuf(page: Page): Promise<string> {
   const token = await stored(page, 'JwtToken');
-  const answer = await page.request.post(`${API}/users/${AMINA.id}/conversations`, {
-    headers: { Authorization: 'Bearer ' + token },
-    data: {
-      groups: [
-        {
-          userId: AMINA.id,
-          contactId: YUSUF.id,
-          contactName: YUSUF.name,
-          contactProfilePicUrl: null,
-        },
-        { userId: YUSUF.id, contactName: 'Amina', contactId: AMINA.id, contactProfilePicUrl: null },
-      ],
-    },
-  });
-  const { groupId } = await answer.json();
+  const groupId = await openChatGroup(page.request, token, { id: AMINA.id, name: 'Amina' }, YUSUF);
   await page.getByTestId('tab-chats').click();
   await page
     .locator(

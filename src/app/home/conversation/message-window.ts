@@ -68,10 +68,6 @@ export class MessageWindow<T> {
     this.stale = true;
   }
 
-  indexOf(id: string): number | undefined {
-    return this.indexById.get(id);
-  }
-
   idAt(index: number): string | undefined {
     return this.ids[index];
   }
