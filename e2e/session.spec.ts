@@ -192,11 +192,21 @@ test.describe('session', () => {
     // Reopening the app sends several requests at once; each fails on the expired token.
     const refused: string[] = [];
     page.on('response', (r) => r.status() === 401 && refused.push(r.url()));
+    // The dialog's entrance must be over before the tap beside it: until then the tap reaches the page.
+    await page.addInitScript(() =>
+      document.addEventListener(
+        'ionModalDidPresent',
+        () => ((window as Window & { __presented?: boolean }).__presented = true),
+      ),
+    );
     await page.reload();
     const modal = page.locator(RENEW_MODAL);
     await expect(modal.locator('.renew-session__title')).toHaveText('Session ended, reconnect?');
     await expect.poll(() => refused.length).toBeGreaterThan(1);
     await expect(modal).toHaveCount(1);
+    await page.waitForFunction(
+      () => (window as Window & { __presented?: boolean }).__presented === true,
+    );
     // A tap beside it does not close it, and no refresh was tried.
     await page.mouse.click(5, 5);
     await expect(modal).toBeVisible();
