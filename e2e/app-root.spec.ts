@@ -1,7 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { API, stored } from './registration-helpers';
+import { signInWithEmail } from './seeded-member';
 
 test.describe('app root', () => {
-  test('shows the landing screen in English, with the card geometry published', async ({ page }) => {
+  test('shows the landing screen in English, with the card geometry published', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 375, height: 800 });
     await page.goto('/');
     await expect(page).toHaveURL(/\/landing$/);
@@ -38,5 +42,24 @@ test.describe('app root', () => {
     await page.route('**/assets/i18n/en.json', (route) => route.fulfill({ status: 500, body: '' }));
     await page.goto('/landing');
     await expect(page.getByTestId('landing-title')).toHaveText('landingPage.title');
+  });
+
+  test('a stored member whose token is gone starts signed out and can sign in again', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${API}/_test/reset`);
+    await signInWithEmail(page);
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.JwtToken'));
+    await page.goto('/home/discover');
+    await expect(page).toHaveURL(/\/landing$/);
+    await expect(page.getByTestId('login-email')).toBeVisible();
+    // Only the shared settings the start-up fetches again may be stored, nothing of the member.
+    const keys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')),
+    );
+    expect(keys.filter((key) => !/\.(settingsMap|localized\w+Map)$/.test(key))).toEqual([]);
+    await signInWithEmail(page);
+    expect(await stored(page, 'JwtToken')).toBeTruthy();
   });
 });

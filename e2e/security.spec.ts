@@ -1,4 +1,12 @@
-import { APIRequestContext, BrowserContext, Page, Request, expect, test } from '@playwright/test';
+import {
+  APIRequestContext,
+  BrowserContext,
+  Page,
+  Request,
+  Response,
+  expect,
+  test,
+} from '@playwright/test';
 import path from 'node:path';
 import { API, LONDON, stored } from './registration-helpers';
 import { addPhotoFromFile } from './member-actions';
@@ -40,6 +48,26 @@ function recordRequests(page: Page): () => Promise<Seen[]> {
     ),
   );
   return () => Promise.all(pending);
+}
+
+interface IssuedTokens {
+  IdToken: string;
+  AccessToken: string;
+  RefreshToken: string;
+}
+
+/** The tokens of the first pool answer that starts a session (the one that carries a refresh token). */
+function poolSignInResult(page: Page): Promise<IssuedTokens> {
+  return new Promise((resolve) => {
+    const listener = async (response: Response) => {
+      if (!response.url().startsWith(POOL) || response.request().method() !== 'POST') return;
+      const result = (await response.json().catch(() => null))?.AuthenticationResult;
+      if (!result?.RefreshToken) return;
+      page.off('response', listener);
+      resolve(result);
+    };
+    page.on('response', listener);
+  });
 }
 
 async function browserStorage(page: Page) {
@@ -92,6 +120,7 @@ test('tokens stay in the storage layer and the bearer goes to the REST API alone
   test.setTimeout(90_000);
   await grantLondon(context);
   const requests = recordRequests(page);
+  const signInResult = poolSignInResult(page);
   const addresses: string[] = [];
   page.on('framenavigated', (frame) => addresses.push(frame.url()));
   const sockets: string[] = [];
@@ -112,14 +141,25 @@ test('tokens stay in the storage layer and the bearer goes to the REST API alone
   await addPhotoFromFile(page, PICTURE);
 
   const { local, session } = await browserStorage(page);
-  const jwt = local['CapacitorStorage.JwtToken'];
+  // The tokens as the pool issued them at sign-in, and where the app must have put them.
+  const issued = await signInResult;
+  const jwt = issued.IdToken;
   expect(claimsOf(jwt)['cognito:username']).toBe(AMINA.id);
-  const secrets = Object.entries(local)
-    .filter(([key]) => TOKEN_KEYS.test(key) && !/\.(LastAuthUser|clockDrift)$/.test(key))
-    .map(([, value]) => value);
-  expect(secrets).toContain(jwt);
-  expect(secrets).toContain(local['CapacitorStorage.RefreshToken']);
-  expect(secrets.length).toBeGreaterThan(2);
+  const poolSession = `CapacitorStorage.CognitoIdentityServiceProvider.${CLIENT_ID}.${AMINA.id}`;
+  expect({
+    JwtToken: local['CapacitorStorage.JwtToken'],
+    RefreshToken: local['CapacitorStorage.RefreshToken'],
+    idToken: local[`${poolSession}.idToken`],
+    accessToken: local[`${poolSession}.accessToken`],
+    refreshToken: local[`${poolSession}.refreshToken`],
+  }).toEqual({
+    JwtToken: jwt,
+    RefreshToken: issued.RefreshToken,
+    idToken: jwt,
+    accessToken: issued.AccessToken,
+    refreshToken: issued.RefreshToken,
+  });
+  const secrets = [jwt, issued.AccessToken, issued.RefreshToken];
   const holds = (text: string) => secrets.some((secret) => text.includes(secret));
 
   // Nowhere else: other keys, session storage (the pending Google state at most), cookies, addresses.

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { logger } from '../services/logger';
 
 /** Lasting text storage underneath the key-value storage. */
 export abstract class PreferencesAdapter {
@@ -11,16 +12,48 @@ export abstract class PreferencesAdapter {
   abstract clear(): Promise<void>;
 }
 
+/** Runs a read once more when it fails; a second failure is the caller's to handle. */
+export async function readWithRetry<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch {
+    return read();
+  }
+}
+
+/**
+ * Reads a store entry by entry, each tried twice, so that one unreadable entry costs only
+ * itself. The log names the store only: keys of the pool session carry the member's name.
+ */
+export async function readEntries(
+  store: string,
+  keys: () => Promise<string[]>,
+  get: (key: string) => Promise<string | null>,
+): Promise<Record<string, string>> {
+  const names = await readWithRetry(keys);
+  const entries = await Promise.all(
+    names.map(async (key) => {
+      try {
+        return [key, await readWithRetry(() => get(key))] as const;
+      } catch {
+        logger.error(store + ': an entry could not be read');
+        return [key, null] as const;
+      }
+    }),
+  );
+  const all: Record<string, string> = {};
+  for (const [key, value] of entries) if (value !== null) all[key] = value;
+  return all;
+}
+
 @Injectable()
 export class CapacitorPreferencesAdapter extends PreferencesAdapter {
   async readAll(): Promise<Record<string, string>> {
-    const { keys } = await Preferences.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    return readEntries(
+      'Preferences',
+      async () => (await Preferences.keys()).keys,
+      async (key) => (await Preferences.get({ key })).value,
     );
-    const all: Record<string, string> = {};
-    for (const [key, value] of entries) if (value !== null) all[key] = value;
-    return all;
   }
   async write(key: string, value: string): Promise<void> {
     await Preferences.set({ key, value });
@@ -46,13 +79,11 @@ export class BrowserSecureStorageAdapter extends CapacitorPreferencesAdapter {}
 @Injectable()
 export class NativeSecureStorageAdapter extends SecureStorageAdapter {
   async readAll(): Promise<Record<string, string>> {
-    const keys = await SecureStorage.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, await SecureStorage.getItem(key)] as const),
+    return readEntries(
+      'SecureStorage',
+      () => SecureStorage.keys(),
+      (key) => SecureStorage.getItem(key),
     );
-    const all: Record<string, string> = {};
-    for (const [key, value] of entries) if (value !== null) all[key] = value;
-    return all;
   }
   async write(key: string, value: string): Promise<void> {
     await SecureStorage.setItem(key, value);

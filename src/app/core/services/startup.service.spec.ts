@@ -70,10 +70,20 @@ describe('StartupService', () => {
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let upgrade: { present: ReturnType<typeof vi.fn> };
   let statuses: boolean[];
+  let prefs: MemoryPreferences;
+
+  /** A stored member comes with its token unless the test gives the entries itself. */
+  function entries(
+    stored: Record<string, unknown> | null,
+    options: { entries?: Record<string, string> },
+  ) {
+    if (options.entries) return options.entries;
+    return stored ? { user: JSON.stringify(stored), JwtToken: 'token-1' } : {};
+  }
 
   async function start(
     stored: Record<string, unknown> | null,
-    options: { platform?: string; version?: string } = {},
+    options: { platform?: string; version?: string; entries?: Record<string, string> } = {},
   ) {
     device = new FakeDevice();
     device.platform = options.platform ?? 'android';
@@ -85,10 +95,7 @@ describe('StartupService', () => {
     upgrade = { present: vi.fn().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
       providers: [
-        provideTestPlatform(
-          new MemoryPreferences(stored ? { user: JSON.stringify(stored) } : {}),
-          device,
-        ),
+        provideTestPlatform((prefs = new MemoryPreferences(entries(stored, options))), device),
         { provide: APP_CONFIG, useValue: local },
         { provide: AppStateAdapter, useValue: appState },
         { provide: WebSocketFactory, useValue: sockets },
@@ -122,6 +129,24 @@ describe('StartupService', () => {
       expect(sockets.sockets.map((s) => s.url)).toEqual(
         socketFor ? [`${ENDPOINT}?userId=${socketFor}`] : [],
       );
+    });
+
+    it.each([
+      ['no token at all', { RefreshToken: 'r' }],
+      ['an empty token', { JwtToken: '' }],
+    ])('a stored record with %s is signed out to the landing', async (_case, tokens) => {
+      const user = JSON.stringify({ id: 'm1', gender: GenderEnum.FEMALE });
+      const service = await start(null, {
+        entries: { user, userId: 'm1', chats: '[]', ...tokens },
+      });
+      service.runStartupChecks(() => undefined);
+      expect(nav.navigateRoot.mock.calls).toEqual([['landing']]);
+      expect(sockets.sockets).toEqual([]);
+      await Promise.resolve();
+      expect(prefs.entries).toEqual({});
+      // Nobody is left to reconnect for on resume.
+      appState.changes.next(true);
+      expect(sockets.sockets).toEqual([]);
     });
 
     it.each([

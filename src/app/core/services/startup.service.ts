@@ -1,13 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { APP_CONFIG } from '../config/config';
+import { StorageKeys } from '../config/constants';
 import { GenderEnum } from '../models/enums';
 import { User } from '../models/records';
 import { AppStateAdapter } from '../platform/app-state.adapter';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { SocketState } from '../platform/web-socket.adapter';
+import { KeyValueStorage } from '../storage/key-value-storage';
 import { AppUpgradeActionSheetService } from './app-upgrade-action-sheet.service';
 import { EventService } from './event.service';
+import { IdentityService } from './identity.service';
 import { logger } from './logger';
 import { SettingsService } from './settings.service';
 import { UsersService } from './users.service';
@@ -29,6 +32,8 @@ export function isOlderThan(appVersion: string, minimum: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class StartupService {
   private readonly config = inject(APP_CONFIG);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly identityService = inject(IdentityService);
   private readonly device = inject(DeviceAdapter);
   private readonly appState = inject(AppStateAdapter);
   private readonly settingsService = inject(SettingsService);
@@ -41,8 +46,7 @@ export class StartupService {
   /** Runs the start-up checks; binds the loading overlay at its point in the sequence. */
   runStartupChecks(subscribeToLoading: () => void): void {
     this.getSettings();
-    const stored = this.usersService.getUserFromStoraage();
-    this.restoreMember(stored);
+    const stored = this.restoreMember(this.usersService.getUserFromStoraage());
     this.appState.stateChanges().subscribe((active) => this.onAppStateChange(active, stored));
     subscribeToLoading();
     setTimeout(() => this.eventService.changeAppStatus(true), STARTUP_ACTIVE_REPORT_DELAY);
@@ -75,14 +79,22 @@ export class StartupService {
     this.settingsService.getLocalizedEthnicities().subscribe(quiet);
   }
 
-  private restoreMember(stored: User | null): void {
+  /** Brings a stored member back; answers the record when they stay signed in. */
+  private restoreMember(stored: User | null): User | null {
     // Without an id there is nobody to connect for.
-    if (!stored?.id) return;
+    if (!stored?.id) return stored;
+    // Without its token (lost, or unreadable in the secure store) no request could succeed.
+    if (!this.storage.getItem(StorageKeys.jwtToken)) {
+      this.identityService.logout();
+      void this.navController.navigateRoot('landing');
+      return null;
+    }
     if (stored.gender !== GenderEnum.NOT_SPECIFIED) void this.navController.navigateRoot('home');
     const state = this.websocketService.socket?.readyState;
     if (state !== SocketState.OPEN && state !== SocketState.CONNECTING) {
       this.websocketService.openSocket(this.config.websocketEndpoint, stored.id);
     }
+    return stored;
   }
 
   private onAppStateChange(active: boolean, stored: User | null): void {

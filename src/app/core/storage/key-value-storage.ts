@@ -1,6 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { SECRET_STORAGE_KEYS } from '../config/constants';
-import { PreferencesAdapter, SecureStorageAdapter } from '../platform/preferences.adapter';
+import {
+  PreferencesAdapter,
+  SecureStorageAdapter,
+  readWithRetry,
+} from '../platform/preferences.adapter';
 import { logger } from '../services/logger';
 
 const USER_POOL_SESSION_PREFIX = 'CognitoIdentityServiceProvider.';
@@ -18,8 +22,8 @@ export class KeyValueStorage {
   async load(): Promise<void> {
     const none: Record<string, string> = {};
     const [plain, secure] = await Promise.all([
-      this.plain.readAll().catch(() => none),
-      this.plain === this.secure ? none : this.secure.readAll().catch(() => none),
+      this.readStore(this.plain, 'plain'),
+      this.plain === this.secure ? none : this.readStore(this.secure, 'secure'),
     ]);
     this.values.clear();
     for (const [key, value] of Object.entries({ ...plain, ...secure })) this.values.set(key, value);
@@ -60,6 +64,14 @@ export class KeyValueStorage {
     } catch {
       return null;
     }
+  }
+
+  /** A store that cannot be read, even the second time, starts empty (and logs no value). */
+  private readStore(store: PreferencesAdapter, name: string): Promise<Record<string, string>> {
+    return readWithRetry(() => store.readAll()).catch(() => {
+      logger.error('KeyValueStorage: the ' + name + ' store could not be read');
+      return {};
+    });
   }
 
   private storeFor(key: string): PreferencesAdapter {
