@@ -48,12 +48,27 @@ class FakeSettings {
 
 const ENDPOINT = local.websocketEndpoint;
 
-describe('isOlderThan (versions compared as texts)', () => {
+describe('isOlderThan', () => {
   it.each([
     ['1.9.9', '2.0.0', true],
     ['1.0.0', '1.0.0', false],
-    ['1.0.9', '1.0.10', false],
     ['1.0.0', '1.0.1', true],
+    // Segment by segment as numbers, not character by character.
+    ['1.0.10', '1.0.9', false],
+    ['1.0.9', '1.0.10', true],
+    ['2.0', '10.0', true],
+    ['10.0', '2.0', false],
+    // A missing segment counts as 0.
+    ['1.2', '1.2.0', false],
+    ['1.2.0', '1.2', false],
+    ['1.2', '1.2.1', true],
+    ['1.2.1', '1.2', false],
+    // Not made of numbers: compared as texts.
+    ['1.0.0-beta', '1.0.0', false],
+    ['1.0.0', '1.0.0-beta', true],
+    ['1.0.9b', '1.0.10', false],
+    // The server may send a JSON number.
+    ['1.4', 2, true],
     ['1.0.0', undefined, false],
     ['1.0.0', '', false],
     ['1.0.0', null, false],

@@ -19,13 +19,26 @@ import { WebsocketService } from './websocket.service';
 /** Delay of the extra "active" report after start-up, in ms. */
 export const STARTUP_ACTIVE_REPORT_DELAY = 1000;
 
+const NUMERIC_VERSION = /^\d+(\.\d+)*$/;
+
 /**
- * Versions are compared as texts, character by character: the server's minimum versions
- * are written so that this order holds. A missing minimum asks for nothing.
+ * Dotted versions are compared number by number, a missing segment counting as 0 ("1.2" is
+ * "1.2.0", "1.0.10" is newer than "1.0.9"); a version not made of numbers compares as text.
+ * A missing minimum asks for nothing.
  */
 export function isOlderThan(appVersion: string, minimum: unknown): boolean {
   if (minimum === undefined || minimum === null || minimum === '') return false;
-  return String(minimum) > appVersion;
+  const required = String(minimum);
+  if (!NUMERIC_VERSION.test(required) || !NUMERIC_VERSION.test(appVersion)) {
+    return required > appVersion;
+  }
+  const have = appVersion.split('.').map(Number);
+  const need = required.split('.').map(Number);
+  for (let i = 0; i < Math.max(have.length, need.length); i++) {
+    const difference = (need[i] ?? 0) - (have[i] ?? 0);
+    if (difference !== 0) return difference > 0;
+  }
+  return false;
 }
 
 /** Work that starts once the platform is ready: settings check, member restore, app state. */
