@@ -55,6 +55,8 @@ export const StorageKeys = {
   /** Followed by a group id. */
   conversationPrefix: 'conversation',
   viewedMatches: 'viewedMatches',
+  /** Group ids whose stored messages began from the whole conversation fetched from the server. */
+  fetchedConversations: 'fetchedConversations',
   /** Followed by a photo key and a size. */
   imageCachePrefix: 'cache',
   reloadedDiscoverPage: 'ReloadedDiscoverPage',
@@ -72,4 +74,7 @@ export const StorageKeys = {
 } as const;
 
 /** Keys that hold secrets; on phones they live in the platform's secure storage. */
-export const SECRET_STORAGE_KEYS: readonly string[] = [StorageKeys.jwtToken, StorageKeys.refreshToken];
+export const SECRET_STORAGE_KEYS: readonly string[] = [
+  StorageKeys.jwtToken,
+  StorageKeys.refreshToken,
+];

@@ -8,8 +8,9 @@ import { GenderEnum, MessageTypeEnum } from '../models/enums';
 import { ReceivedChatMessage, User } from '../models/records';
 import { CameraAdapter } from '../platform/camera.adapter';
 import { KeyValueStorage } from '../storage/key-value-storage';
+import { setUpRestTestBed } from '../testing/rest-test-bed';
 import { provideTestPlatform } from '../testing/test-providers';
-import { ChatsService } from './chats.service';
+import { CHAT_PLACEHOLDER_PICTURE, ChatsService } from './chats.service';
 import { Chat } from './chats.types';
 import { EventService } from './event.service';
 import { UsersService } from './users.service';
@@ -67,6 +68,17 @@ const MEMBERS: Record<string, User> = {
   zaid: { id: 'zaid', name: 'Zaid', gender: GenderEnum.MALE },
 };
 
+/** Subscribes and records what the result delivers. */
+function watch<T>(result: Observable<T>) {
+  const seen = { values: [] as T[], errors: 0, completes: 0 };
+  result.subscribe({
+    next: (v) => seen.values.push(v),
+    error: () => seen.errors++,
+    complete: () => seen.completes++,
+  });
+  return seen;
+}
+
 describe('ChatsService', () => {
   let chats: ChatsService;
   let backend: HttpTestingController;
@@ -99,16 +111,6 @@ describe('ChatsService', () => {
 
   afterEach(() => backend.verify());
 
-  function watch<T>(result: Observable<T>) {
-    const seen = { values: [] as T[], errors: 0, completes: 0 };
-    result.subscribe({
-      next: (v) => seen.values.push(v),
-      error: () => seen.errors++,
-      complete: () => seen.completes++,
-    });
-    return seen;
-  }
-
   function answerPictures(): void {
     backend
       .expectOne(API + 'image/200x200?image=' + encodeURIComponent('sara/image-1.jpg'))
@@ -119,18 +121,22 @@ describe('ChatsService', () => {
   }
 
   describe('getAndupdateChats', () => {
-    // g1 is current on the device, g2 is behind, g3 is a new match, g4 was never stored.
+    // g1 is current on the device, g2 is behind, g3 is a new match, g4 was never stored,
+    // g5 ends with the chat's last message but was built from live messages alone.
     const SERVER_LIST = [
       chat('g1', 'sara', 'm2', 2),
       chat('g2', 'omar', 'm5'),
       chat('g3', 'huda'),
       chat('g4', 'zaid', 'm9'),
+      chat('g5', 'zaid', 'm7'),
     ];
 
     beforeEach(() => {
       chats.storeConversationMessages('g1', [message('m1', 'g1'), message('m2', 'g1')]);
       chats.storeConversationMessages('g2', [message('m4', 'g2')]);
       chats.storeConversationMessages('g4', []);
+      storage.setItem('fetchedConversations', JSON.stringify(['g1', 'g2', 'g4']));
+      chats.updateGroupMessages(message('m7', 'g5'));
     });
 
     it('fetches only conversations that are behind and saves the list with fresh pictures and last-seen times', () => {
@@ -142,8 +148,11 @@ describe('ChatsService', () => {
       const g2 = [message('m4', 'g2'), message('m5', 'g2')];
       backend.expectOne(API + 'users/me/conversations/g2').flush(g2);
       backend.expectOne(API + 'users/me/conversations/g4').flush([message('m9', 'g4')]);
-      expect(refreshed).toEqual(['g2', 'g4']);
+      const g5 = [message('m6', 'g5'), message('m7', 'g5')];
+      backend.expectOne(API + 'users/me/conversations/g5').flush(g5);
+      expect(refreshed).toEqual(['g2', 'g4', 'g5']);
       expect(chats.getConversationMessagesFromStorage('g2')).toEqual(g2);
+      expect(chats.getConversationMessagesFromStorage('g5')).toEqual(g5);
       expect(seen.values).toEqual([]);
 
       answerPictures();
@@ -153,6 +162,7 @@ describe('ChatsService', () => {
         ['g2', './assets/random-images/male/user-male-2.png', MEMBERS['omar'].lastSeenDate],
         ['g3', null, undefined],
         ['g4', './assets/random-images/male/user-male-2.png', undefined],
+        ['g5', './assets/random-images/male/user-male-2.png', undefined],
       ]);
       expect(saved[0].unreadCount).toBe(2);
       expect(seen).toEqual({ values: [saved], errors: 0, completes: 1 });
@@ -162,7 +172,7 @@ describe('ChatsService', () => {
     it('fetches every conversation when forced, new matches and current ones included', () => {
       watch(chats.getAndupdateChats('me', true));
       backend.expectOne(API + 'users/me/conversations').flush(structuredClone(SERVER_LIST));
-      for (const id of ['g1', 'g2', 'g3', 'g4'])
+      for (const id of ['g1', 'g2', 'g3', 'g4', 'g5'])
         backend.expectOne(API + 'users/me/conversations/' + id).flush([]);
       answerPictures();
       expect(chats.getConversationMessagesFromStorage('g1')).toEqual([]);
@@ -177,24 +187,83 @@ describe('ChatsService', () => {
       expect(countChanges).toBe(1);
     });
 
-    it.each([
-      ['the list request fails', true, null],
-      ['a contact record cannot be fetched', false, 'omar'],
-    ])('ends without a list and keeps the stored one when %s', (_case, listFails, member) => {
-      failingMember = member;
+    it('ends without a list and keeps the stored one when the list request fails', () => {
       const before = JSON.stringify([chat('old', 'sara')]);
       storage.setItem('chats', before);
       countChanges = 0;
       const seen = watch(chats.getAndupdateChats('me'));
-      const list = backend.expectOne(API + 'users/me/conversations');
-      if (listFails) list.flush(null, { status: 500, statusText: 'Server Error' });
-      else {
-        list.flush([chat('g1', 'sara', 'm3'), chat('g2', 'omar')]);
-        backend.expectOne(API + 'users/me/conversations/g1').flush([]);
-      }
+      backend
+        .expectOne(API + 'users/me/conversations')
+        .flush(null, { status: 500, statusText: 'Server Error' });
       expect(seen).toEqual({ values: [], errors: 0, completes: 1 });
       expect(storage.getItem('chats')).toBe(before);
       expect(countChanges).toBe(0);
+    });
+
+    it('fetches a conversation begun from live messages once, then only when it is behind', () => {
+      storage.setItem('fetchedConversations', '[]');
+      const refresh = (last: string) => {
+        watch(chats.getAndupdateChats('me'));
+        backend.expectOne(API + 'users/me/conversations').flush([chat('g5', 'omar', last)]);
+      };
+      refresh('m7');
+      const fetch = backend.expectOne(API + 'users/me/conversations/g5');
+      // A live message stored while the fetch runs is kept after the fetched history.
+      chats.updateGroupMessages(message('m8', 'g5'));
+      fetch.flush([message('m6', 'g5'), message('m7', 'g5')]);
+      expect(chats.getConversationMessagesFromStorage('g5')!.map((m) => m.id)).toEqual([
+        'm6',
+        'm7',
+        'm8',
+      ]);
+      expect(chats.isConversationFetched('g5')).toBe(true);
+      refresh('m8');
+      backend.expectNone(API + 'users/me/conversations/g5');
+    });
+
+    it('merges what arrived while it ran: a newer live message and a read survive, older live data gives way', () => {
+      storage.setItem(
+        'chats',
+        JSON.stringify([
+          chat('g1', 'sara', 'm1', 0),
+          { ...chat('g2', 'omar', 'm2', 0), lastMessageDate: '2027-01-01T08:30:00.000Z' },
+          chat('g3', 'huda', 'm3', 2),
+        ]),
+      );
+      storage.setItem('fetchedConversations', JSON.stringify(['g1', 'g2', 'g3']));
+      chats.storeConversationMessages('g1', [message('m1', 'g1')]);
+      chats.storeConversationMessages('g3', [message('m3', 'g3')]);
+      const seen = watch(chats.getAndupdateChats('me'));
+      const serverG2 = {
+        ...chat('g2', 'omar', 'm4', 1),
+        lastMessageDate: '2027-01-01T10:00:00.000Z',
+      };
+      backend
+        .expectOne(API + 'users/me/conversations')
+        .flush([chat('g3', 'huda', 'm3', 2), serverG2, chat('g1', 'sara', 'm1', 0)]);
+      // While the pictures are fetched: a live message for g1, an older one for g2, g3 read.
+      const live = {
+        ...message('m9', 'g1', 'Are you there?'),
+        sendDate: '2027-01-01T09:00:00.000Z',
+      };
+      chats.updateGroups(live);
+      chats.updateGroups({ ...message('m8', 'g2'), sendDate: '2027-01-01T09:30:00.000Z' });
+      const stored = chats.getChatsFromStorage()!;
+      stored.find((c) => c.id === 'g3')!.unreadCount = 0;
+      chats.saveChatsToStorage(stored);
+      answerPictures();
+
+      const saved = chats.getChatsFromStorage()!;
+      expect(saved.map((c) => [c.id, c.lastMessage?.id ?? c.lastMessage, c.unreadCount])).toEqual([
+        ['g1', live.details, 1],
+        ['g3', 'm3', 0],
+        ['g2', 'm4', 1],
+      ]);
+      expect(saved[0]).toMatchObject({
+        lastMessageDate: live.sendDate,
+        sender: { profilePicUrl: 'sara-200.jpg' },
+      });
+      expect(seen.values).toEqual([saved]);
     });
   });
 
@@ -273,5 +342,33 @@ describe('ChatsService', () => {
     expect(req.request.body).toEqual(body);
     req.flush({ groupId: 'g7' });
     expect(seen.values).toEqual([{ groupId: 'g7' }]);
+  });
+});
+
+describe('a contact whose record cannot be fetched', () => {
+  it.each([403, 404, 500])('(%i) keeps the placeholder picture; the rest is saved', (status) => {
+    const { backend, storage: store } = setUpRestTestBed([
+      { provide: CameraAdapter, useValue: {} },
+    ]);
+    const service = TestBed.inject(ChatsService);
+    store.setItem('chats', JSON.stringify([chat('old', 'sara')]));
+    const seen = watch(service.getAndupdateChats('me'));
+    backend
+      .expectOne(API + 'users/me/conversations')
+      .flush([
+        chat('g1', 'sara'),
+        { ...chat('g2', 'omar'), sender: { id: 'omar', name: 'Omar', lastSeenDate: 'server' } },
+      ]);
+    backend.expectOne(API + 'users/sara').flush(MEMBERS['sara']);
+    backend.expectOne(API + 'users/omar').flush(null, { status, statusText: 'Refused' });
+    backend
+      .expectOne(API + 'image/200x200?image=' + encodeURIComponent('sara/image-1.jpg'))
+      .flush({ image: 'sara-200.jpg' });
+    const saved = service.getChatsFromStorage()!;
+    expect(saved.map((c) => [c.id, c.sender.profilePicUrl, c.sender.lastSeenDate])).toEqual([
+      ['g1', 'sara-200.jpg', MEMBERS['sara'].lastSeenDate],
+      ['g2', CHAT_PLACEHOLDER_PICTURE, 'server'],
+    ]);
+    expect(seen.values).toEqual([saved]);
   });
 });

@@ -1,10 +1,22 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, EMPTY, Observable, Subject, forkJoin, map, of, switchMap } from 'rxjs';
+import {
+  BehaviorSubject,
+  EMPTY,
+  Observable,
+  Subject,
+  defaultIfEmpty,
+  defer,
+  forkJoin,
+  map,
+  of,
+  switchMap,
+} from 'rxjs';
 import { RestPaths, StorageKeys } from '../config/constants';
 import { paramReplace } from '../helpers/param-replace';
 import { CreateChatGroupRequest, ReceivedChatMessage, User } from '../models/records';
 import { KeyValueStorage } from '../storage/key-value-storage';
+import { mergeChatLists, mergeConversation } from './chat-merge';
 import { Chat, ChatSender, CreateChatGroupAnswer } from './chats.types';
 import { EventService } from './event.service';
 import { ImagesService } from './images.service';
@@ -58,41 +70,82 @@ export class ChatsService {
   /**
    * Refreshes the stored chat list, its contacts' pictures and last-seen times, and the
    * messages of conversations whose stored copy is behind (all of them when forced).
-   * Delivers the saved list once; ends without a list when any request fails.
+   * What the device stored while the list was fetched is merged in, not overwritten.
+   * Delivers the saved list once; ends without a list when the list request fails.
    */
   getAndupdateChats(userId: string, force = false): Observable<Chat[]> {
-    return this.getChats(userId).pipe(
-      switchMap((chats) => {
-        if (!Array.isArray(chats)) return EMPTY;
-        if (chats.length === 0) {
-          this.saveChatsToStorage([]);
-          return of([]);
+    return defer(() => {
+      const before = this.getChatsFromStorage() ?? [];
+      return this.getChats(userId).pipe(
+        switchMap((chats) => this.completeChats(userId, chats, force, before)),
+      );
+    });
+  }
+
+  private completeChats(
+    userId: string,
+    chats: Chat[],
+    force: boolean,
+    before: Chat[],
+  ): Observable<Chat[]> {
+    if (!Array.isArray(chats)) return EMPTY;
+    if (chats.length === 0) {
+      this.saveChatsToStorage([]);
+      return of([]);
+    }
+    this.refreshConversations(userId, chats, force);
+    for (const chat of chats) chat.sender.profilePicUrl = CHAT_PLACEHOLDER_PICTURE;
+    // A contact whose record cannot be had keeps the placeholder; the rest is still saved.
+    const records = chats.map(({ sender }) =>
+      this.usersService.getUserDetails(sender.id, true).pipe(
+        defaultIfEmpty(null),
+        map((user) => {
+          if (user) {
+            for (const entry of sendersOf(chats, sender.id)) entry.lastSeenDate = user.lastSeenDate;
+          }
+          return { memberId: sender.id, user };
+        }),
+      ),
+    );
+    return forkJoin(records).pipe(
+      switchMap((members) =>
+        forkJoin(members.map(({ memberId, user }) => this.pictureOf(memberId, user))),
+      ),
+      map((pictures) => {
+        for (const { memberId, picture } of pictures) {
+          for (const sender of sendersOf(chats, memberId)) sender.profilePicUrl = picture;
         }
-        this.refreshConversations(userId, chats, force);
-        for (const chat of chats) chat.sender.profilePicUrl = CHAT_PLACEHOLDER_PICTURE;
-        const records = chats.map(({ sender }) =>
-          this.usersService.getUserDetails(sender.id, true).pipe(
-            map((user) => {
-              for (const entry of sendersOf(chats, sender.id))
-                entry.lastSeenDate = user?.lastSeenDate;
-              return { memberId: sender.id, user };
-            }),
-          ),
-        );
-        return forkJoin(records).pipe(
-          switchMap((members) =>
-            forkJoin(members.map(({ memberId, user }) => this.pictureOf(memberId, user))),
-          ),
-          map((pictures) => {
-            for (const { memberId, picture } of pictures) {
-              for (const sender of sendersOf(chats, memberId)) sender.profilePicUrl = picture;
-            }
-            this.saveChatsToStorage(chats);
-            return chats;
-          }),
-        );
+        const merged = mergeChatLists(chats, before, this.getChatsFromStorage() ?? []);
+        this.saveChatsToStorage(merged);
+        return merged;
       }),
     );
+  }
+
+  /**
+   * Fetches a conversation whole and stores it, keeping messages stored while the request
+   * ran; broadcasts the change and answers the stored list.
+   */
+  fetchConversation(userId: string, groupId: string): Observable<ReceivedChatMessage[]> {
+    return defer(() => {
+      const before = this.getConversationMessagesFromStorage(groupId) ?? [];
+      return this.getChatMessages(userId, groupId).pipe(
+        switchMap((messages) => {
+          if (!Array.isArray(messages)) return EMPTY;
+          const now = this.getConversationMessagesFromStorage(groupId) ?? [];
+          const merged = mergeConversation(messages, before, now);
+          this.storeConversationMessages(groupId, merged);
+          this.markConversationFetched(groupId, true);
+          this.newConversationMessages.next(groupId);
+          return of(merged);
+        }),
+      );
+    });
+  }
+
+  /** Whether the stored messages of a conversation began from a whole fetch. */
+  isConversationFetched(groupId: string): boolean {
+    return this.fetchedConversations().includes(groupId);
   }
 
   /** Folds a live message into the stored list; a conversation not stored yet waits for the next refresh. */
@@ -112,8 +165,11 @@ export class ChatsService {
   /** Appends a message to its stored conversation unless it is there already. */
   updateGroupMessages(message: ReceivedChatMessage): void {
     if (!message) return;
-    const messages = this.getConversationMessagesFromStorage(message.groupId) ?? [];
-    if (messages.some((stored) => stored.id === message.id)) return;
+    const stored = this.getConversationMessagesFromStorage(message.groupId);
+    // A list begun from live messages lacks the conversation's history.
+    if (!stored) this.markConversationFetched(message.groupId, false);
+    const messages = stored ?? [];
+    if (messages.some((kept) => kept.id === message.id)) return;
     messages.push(message);
     this.storeConversationMessages(message.groupId, messages);
   }
@@ -159,30 +215,43 @@ export class ChatsService {
     return Array.isArray(viewed) ? viewed : [];
   }
 
+  private fetchedConversations(): string[] {
+    const fetched = this.storage.getJson<string[]>(StorageKeys.fetchedConversations);
+    return Array.isArray(fetched) ? fetched : [];
+  }
+
+  private markConversationFetched(groupId: string, fetched: boolean): void {
+    const ids = this.fetchedConversations();
+    if (ids.includes(groupId) === fetched) return;
+    const next = fetched ? [...ids, groupId] : ids.filter((id) => id !== groupId);
+    this.storage.setItem(StorageKeys.fetchedConversations, JSON.stringify(next));
+  }
+
   /** Message fetches of a refresh; they run on their own and the list does not wait for them. */
   private refreshConversations(userId: string, chats: Chat[], force: boolean): void {
     for (const chat of chats) {
       if (!force && !chat.lastMessage) continue;
       if (!force && this.isStoredCopyCurrent(chat)) continue;
-      const groupId = chat.id;
-      this.getChatMessages(userId, groupId).subscribe((messages) => {
-        if (!Array.isArray(messages)) return;
-        this.storeConversationMessages(groupId, messages);
-        this.newConversationMessages.next(groupId);
-      });
+      this.fetchConversation(userId, chat.id).subscribe();
     }
   }
 
+  /** Current: fetched whole once, and ending with the chat's last message. */
   private isStoredCopyCurrent(chat: Chat): boolean {
     const stored = this.getConversationMessagesFromStorage(chat.id);
-    return !!stored?.length && stored[stored.length - 1].id === chat.lastMessage?.id;
+    return (
+      !!stored?.length &&
+      stored[stored.length - 1].id === chat.lastMessage?.id &&
+      this.isConversationFetched(chat.id)
+    );
   }
 
   /** A photo's small copy (null when the server has none), else the default avatar. */
   private pictureOf(
     memberId: string,
-    user: User,
+    user: User | null,
   ): Observable<{ memberId: string; picture: string | null }> {
+    if (!user) return of({ memberId, picture: CHAT_PLACEHOLDER_PICTURE });
     const first = user?.images?.[0];
     if (!first) {
       return of({ memberId, picture: this.mediaService.getDefaultImage(user?.gender, user?.name) });

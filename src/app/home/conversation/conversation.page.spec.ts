@@ -78,10 +78,16 @@ describe('ConversationPage', () => {
   let recorder: FakeRecorder;
   let reads: string[];
 
-  async function open(route: { groupId?: string }, stored: ReceivedChatMessage[] | null = null) {
+  /** The stored copy of g1 counts as fetched whole unless `fetched` is false. */
+  async function open(
+    route: { groupId?: string },
+    stored: ReceivedChatMessage[] | null = null,
+    fetched = true,
+  ) {
     recorder = new FakeRecorder();
     const entries: Record<string, string> = { user: JSON.stringify(ME), userId: 'me' };
     if (stored) entries['conversationg1'] = JSON.stringify(stored);
+    if (fetched) entries['fetchedConversations'] = '["g1"]';
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({}),
@@ -148,6 +154,29 @@ describe('ConversationPage', () => {
     expect(
       fixture.nativeElement.querySelector('[data-testid="conversation-name"]').textContent,
     ).toBe('Yusuf');
+  });
+
+  it('fetches a conversation begun from live messages whole on opening, keeping what arrives meanwhile', async () => {
+    await open({ groupId: 'g1' }, [received('m3', 'c1', 'Wa alaikum salam')], false);
+    expect(bubbles()).toEqual([['contact', 'Wa alaikum salam']]);
+    const history = backend.expectOne(API + 'users/me/conversations/g1');
+    // The home shell stores a live message before the page shows it.
+    const answer = received('m4', 'c1', 'How are you?');
+    chatsService.updateGroupMessages(answer);
+    live(answer);
+    history.flush([received('m2', 'me', 'Salam'), received('m3', 'c1', 'Wa alaikum salam')]);
+    fixture.detectChanges();
+    expect(bubbles()).toEqual([
+      ['own', 'Salam'],
+      ['contact', 'Wa alaikum salam'],
+      ['contact', 'How are you?'],
+    ]);
+    expect(chatsService.getConversationMessagesFromStorage('g1')!.map((m) => m.id)).toEqual([
+      'm2',
+      'm3',
+      'm4',
+    ]);
+    expect(chatsService.isConversationFetched('g1')).toBe(true);
   });
 
   it('shows a live message of its group at once and answers it; other groups and events change nothing', async () => {

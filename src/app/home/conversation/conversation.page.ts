@@ -155,6 +155,7 @@ export class ConversationPage implements OnInit, AfterViewInit, ViewDidEnter, On
     if (groupId) {
       this.groupId.set(groupId);
       this.showMessages(this.chatsService.getConversationMessagesFromStorage(groupId) ?? []);
+      this.fetchHistoryIfMissing(groupId);
       this.handleConversationRead();
     }
     // The page keeps the contact it opened with, even when another page publishes one later.
@@ -333,6 +334,16 @@ export class ConversationPage implements OnInit, AfterViewInit, ViewDidEnter, On
       this.scrollToBottom();
     }
     this.handleConversationRead();
+  }
+
+  /** A stored copy begun from live messages lacks the history: the whole conversation is fetched. */
+  private fetchHistoryIfMissing(groupId: string): void {
+    const userId = this.user?.id;
+    if (!userId || this.chatsService.isConversationFetched(groupId)) return;
+    this.chatsService
+      .fetchConversation(userId, groupId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((messages) => this.showMessages(messages));
   }
 
   private showMessages(messages: ReceivedChatMessage[]): void {
