@@ -11,14 +11,10 @@ import {
   storedRecord,
 } from './registration-helpers';
 import { openChatGroup } from './member-actions';
-import { AMINA, signInWithEmail } from './seeded-member';
+import { AMINA, MUSTAFA, PASSWORD, YUSUF, signInWithEmail, toPasswordStep } from './seeded-member';
 
-const PASSWORD = 'Velorin-2027';
 /** Every character that has a meaning in an address, a query or a mail link, and two scripts. */
 const TRICKY = 'Zoë & Co? #1 / 100% = 🌙 ليلى';
-/** A seeded man whom Amina has not liked: he is on her discover list. */
-const MUSTAFA = '5eed0000-0000-4000-8000-000000000028';
-const YUSUF = { id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e02', name: 'Yusuf Karaca' };
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${API}/_test/reset`);
@@ -46,14 +42,6 @@ function yearsAgo(years: number, days = 0): [number, string, number] {
   date.setFullYear(date.getFullYear() - years);
   date.setDate(date.getDate() + days);
   return [date.getFullYear(), date.toLocaleString('en-US', { month: 'long' }), date.getDate()];
-}
-
-/** The e-mail step with the seeded member's address, which leaves it stored as the sign-in name. */
-async function toPasswordStep(page: Page): Promise<void> {
-  await page.goto('/login-email');
-  await page.getByTestId('email-input').locator('input').fill(AMINA.email);
-  await page.getByTestId('continue').click();
-  await expect(page).toHaveURL(/\/login-password$/);
 }
 
 const disabled = (page: Page, testId: string) =>
@@ -388,7 +376,7 @@ test.describe('signed in', () => {
     await signInWithEmail(page);
     const token = await stored(page, 'JwtToken');
     const auth = { Authorization: 'Bearer ' + token };
-    const groupId = await openChatGroup(request, token, { id: AMINA.id, name: 'Amina' }, YUSUF);
+    const groupId = await openChatGroup(request, token, AMINA, YUSUF);
     await page.getByTestId('tab-chats').click();
     await page.locator(`app-chats [data-testid="new-match"][data-group-id="${groupId}"]`).click();
     await expect(page).toHaveURL(new RegExp(`/conversation/group/${groupId}$`));

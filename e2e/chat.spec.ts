@@ -1,18 +1,15 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { fakeMicrophoneLaunchOptions, openChatGroup } from './member-actions';
+import {
+  fakeMicrophoneLaunchOptions,
+  openChatGroup,
+  spoken,
+  watchMicrophone,
+} from './member-actions';
+import { expectSocketOpen, pushFrame } from './realtime';
+import { stored } from './registration-helpers';
+import { AMINA, YUSUF, signInWithEmail } from './seeded-member';
 
 const API = 'http://127.0.0.1:3000';
-const PASSWORD = 'Velorin-2027';
-const AMINA = {
-  id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e01',
-  email: 'amina@velorin.test',
-  name: 'Amina Rahimi',
-};
-const YUSUF = {
-  id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e02',
-  email: 'yusuf@velorin.test',
-  name: 'Yusuf Karaca',
-};
 
 test.use({
   launchOptions: fakeMicrophoneLaunchOptions,
@@ -23,31 +20,9 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${API}/_test/reset`);
 });
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/landing');
-  await page.getByTestId('login-email').click();
-  await page.getByTestId('email-input').locator('input').fill(email);
-  await page.getByTestId('continue').click();
-  await page.getByTestId('password-input').locator('input').fill(PASSWORD);
-  await page.getByTestId('login').click();
-  await expect(page).toHaveURL(/\/home/);
-}
-
-async function socketsOpen(page: Page, ...ids: string[]): Promise<void> {
-  await expect
-    .poll(async () => {
-      const counts = JSON.stringify(
-        await (await page.request.get(`${API}/_test/realtime/sockets`)).json(),
-      );
-      return ids.every((id) => counts.includes(id));
-    })
-    .toBe(true);
-}
-
 /** A matched pair's conversation with no message yet, made the way the app makes one. */
 async function openGroup(page: Page): Promise<string> {
-  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.JwtToken'));
-  return openChatGroup(page.request, token, AMINA, YUSUF);
+  return openChatGroup(page.request, await stored(page, 'JwtToken'), AMINA, YUSUF);
 }
 
 const chatsList = (page: Page) => page.locator('app-chats:not(.ion-page-hidden)');
@@ -76,8 +51,10 @@ test('two members chat live in text and voice, with unread marks and read receip
   test.setTimeout(120_000);
   const yusufContext = await browser.newContext({ baseURL: testInfo.project.use.baseURL });
   const yusuf = await yusufContext.newPage();
-  await Promise.all([signIn(amina, AMINA.email), signIn(yusuf, YUSUF.email)]);
-  await socketsOpen(amina, AMINA.id, YUSUF.id);
+  await watchMicrophone(amina);
+  await Promise.all([signInWithEmail(amina, AMINA), signInWithEmail(yusuf, YUSUF)]);
+  await expectSocketOpen(amina, AMINA.id);
+  await expectSocketOpen(yusuf, YUSUF.id);
   const groupId = await openGroup(amina);
 
   // Both see the new match in the strip, not yet viewed.
@@ -135,8 +112,7 @@ test('two members chat live in text and voice, with unread marks and read receip
   await expect(footer.getByTestId('stop-and-send')).toBeVisible();
   await expect(footer.getByTestId('send-text')).toHaveAttribute('aria-disabled', 'true');
   // The browser recorder cannot read back a recording stopped at once: let a second of sound in.
-  const recordingSince = Date.now();
-  await expect.poll(() => Date.now() - recordingSince).toBeGreaterThan(1000);
+  await expect.poll(() => spoken(amina)).toBeGreaterThan(1000);
   await footer.getByTestId('stop-and-send').click();
   await expect(footer.getByTestId('record')).toBeVisible();
   const ownVoice = bubbles(amina).last().getByTestId('voice-message');
@@ -188,13 +164,11 @@ test('two members chat live in text and voice, with unread marks and read receip
 test('a match notice leads through "chats/<group>" into its conversation, and back to the chats tab', async ({
   page,
 }) => {
-  await signIn(page, AMINA.email);
-  await socketsOpen(page, AMINA.id);
+  await signInWithEmail(page);
+  await expectSocketOpen(page, AMINA.id);
   const groupId = await openGroup(page);
   const data = JSON.stringify({ groupId, image: '', name: YUSUF.name });
-  await page.request.post(`${API}/_test/realtime/frames/${AMINA.id}`, {
-    data: { frame: { eventName: 'EVENT_NEW_MATCH', data } },
-  });
+  await pushFrame(page.request, AMINA.id, { eventName: 'EVENT_NEW_MATCH', data });
   await page.locator('ion-modal app-new-match').getByTestId('match-send').click();
 
   await expect(page).toHaveURL(new RegExp(`/conversation/group/${groupId}$`));

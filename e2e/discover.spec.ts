@@ -1,8 +1,6 @@
 import { Page, Request, expect, test } from '@playwright/test';
-
-const API = 'http://127.0.0.1:3000';
-const AMINA = { id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e01', email: 'amina@velorin.test' };
-const PASSWORD = 'Velorin-2027';
+import { API, stored } from './registration-helpers';
+import { AMINA, signInWithEmail as signIn } from './seeded-member';
 
 test.beforeEach(async ({ request }) => {
   await request.patch(`${API}/_test/seed-size`, { data: { extraMembers: 0 } });
@@ -11,16 +9,6 @@ test.beforeEach(async ({ request }) => {
 test.afterAll(async ({ request }) => {
   await request.patch(`${API}/_test/seed-size`, { data: { extraMembers: 0 } });
 });
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/landing');
-  await page.getByTestId('login-email').click();
-  await page.getByTestId('email-input').locator('input').fill(AMINA.email);
-  await page.getByTestId('continue').click();
-  await page.getByTestId('password-input').locator('input').fill(PASSWORD);
-  await page.getByTestId('login').click();
-  await expect(page).toHaveURL(/\/home\/discover$/);
-}
 
 const isPageRequest = (r: Request) => r.method() === 'GET' && r.url().includes('/matches?');
 const pageOf = (r: Request) => new URL(r.url()).searchParams.get('page') ?? '0';
@@ -92,7 +80,7 @@ test.describe('discover grid', () => {
     expect(like.method()).toBe('POST');
     expect(like.url()).toBe(`${API}/users/${AMINA.id}/actions/like/${otherId}`);
     expect(like.postData()).toBeNull();
-    const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.JwtToken'));
+    const token = await stored(page, 'JwtToken');
     expect(like.headers()['authorization']).toBe(`Bearer ${token}`);
     await expect(page.locator('ion-toast')).toHaveCount(0);
 

@@ -1,17 +1,8 @@
-import {
-  APIRequestContext,
-  Locator,
-  Page,
-  Request,
-  Response,
-  expect,
-  test,
-} from '@playwright/test';
-import { LONDON } from './registration-helpers';
+import { Locator, Page, Request, Response, expect, test } from '@playwright/test';
+import { openEditProfile } from './member-actions';
+import { API, LONDON, memberRecord } from './registration-helpers';
+import { AMINA, signInWithEmail as signIn } from './seeded-member';
 
-const API = 'http://127.0.0.1:3000';
-const AMINA = { id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e01', email: 'amina@velorin.test' };
-const PASSWORD = 'Velorin-2027';
 const SCREENS = 'test-results/screens';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -22,28 +13,6 @@ test.beforeEach(async ({ request }) => {
   // Changed texts wait for moderation until the test lets them through.
   await request.patch(`${API}/_test/moderation`, { data: { delayMs: null } });
 });
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/landing');
-  await page.getByTestId('login-email').click();
-  await page.getByTestId('email-input').locator('input').fill(AMINA.email);
-  await page.getByTestId('continue').click();
-  await page.getByTestId('password-input').locator('input').fill(PASSWORD);
-  await page.getByTestId('login').click();
-  await expect(page).toHaveURL(/\/home\/discover$/);
-}
-
-async function openEditProfile(page: Page): Promise<Locator> {
-  await page.getByTestId('tab-account').click();
-  await expect(page).toHaveURL(/\/home\/account$/);
-  await page.locator('app-account').getByTestId('account-edit').click();
-  await expect(page).toHaveURL(/\/edit-profile$/);
-  return page.locator('app-edit-profile');
-}
-
-async function memberRecord(request: APIRequestContext) {
-  return (await request.get(`${API}/_test/members/${AMINA.id}`)).json();
-}
 
 /** Picks an option of a select through its action sheet. */
 async function choose(page: Page, scope: Locator, control: string, option: string) {
@@ -80,7 +49,7 @@ test.describe('edit profile', () => {
   }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: LONDON.latitude, longitude: LONDON.longitude });
-    const before = await memberRecord(request);
+    const before = await memberRecord(request, AMINA.id);
     await signIn(page);
     const edit = await openEditProfile(page);
 
@@ -126,7 +95,7 @@ test.describe('edit profile', () => {
     });
     expect(body.birthDate).toBe(body.birthDateString);
 
-    const after = await memberRecord(request);
+    const after = await memberRecord(request, AMINA.id);
     expect(after).toMatchObject({
       height: before.height + 3,
       education: 'DOCTORATE',

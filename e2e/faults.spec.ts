@@ -1,12 +1,4 @@
-import {
-  APIRequestContext,
-  BrowserContext,
-  Locator,
-  Page,
-  Request,
-  expect,
-  test,
-} from '@playwright/test';
+import { APIRequestContext, BrowserContext, Page, Request, expect, test } from '@playwright/test';
 import path from 'node:path';
 import config from '../playwright.config';
 import {
@@ -17,12 +9,12 @@ import {
   stored,
 } from './registration-helpers';
 import type { FaultRule } from '../dev-backend/src/shared/faults';
-import { openChatGroup } from './member-actions';
-import { AMINA, signInWithEmail as signIn } from './seeded-member';
+import { openChatGroup, openEditProfile, spoken, watchMicrophone } from './member-actions';
+import { expectSocketOpen, expectSocketsClosed, pushToSockets } from './realtime';
+import { AMINA, PASSWORD, YUSUF, signInWithEmail as signIn } from './seeded-member';
 
 const API = 'http://127.0.0.1:3000';
 const STORE = 'http://velorin-photos.localhost:4569/';
-const YUSUF = { id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e02', name: 'Yusuf Karaca' };
 const PICTURE = path.join(__dirname, '..', 'src', 'assets', 'img', 'landing-01.jpg');
 /** What a signed-in member keeps and no fault may change: tokens, ids and the record. */
 const KEPT = ['JwtToken', 'RefreshToken', 'userId', 'username', 'loginMethod', 'user'];
@@ -76,22 +68,6 @@ async function expectSettled(page: Page): Promise<void> {
   await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
 }
 
-async function socketCount(page: Page, memberId: string): Promise<number> {
-  const counts = await (await page.request.get(`${API}/_test/realtime/sockets`)).json();
-  return counts[memberId] ?? 0;
-}
-
-const pushFrame = (request: APIRequestContext, body: object) =>
-  request.post(`${API}/_test/realtime/frames/${AMINA.id}`, { data: body });
-
-async function openEditProfile(page: Page): Promise<Locator> {
-  await page.getByTestId('tab-account').click();
-  await expect(page).toHaveURL(/\/home\/account$/);
-  await page.locator('app-account').getByTestId('account-edit').click();
-  await expect(page).toHaveURL(/\/edit-profile$/);
-  return page.locator('app-edit-profile');
-}
-
 async function grantLondon(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: LONDON.latitude, longitude: LONDON.longitude });
@@ -104,7 +80,7 @@ const conversationPage = (page: Page) => page.locator('app-conversation:not(.ion
 /** A conversation with Yusuf made the way the app makes one, opened from the chats tab. */
 async function openConversationWithYusuf(page: Page): Promise<string> {
   const token = await stored(page, 'JwtToken');
-  const groupId = await openChatGroup(page.request, token, { id: AMINA.id, name: 'Amina' }, YUSUF);
+  const groupId = await openChatGroup(page.request, token, AMINA, YUSUF);
   await page.getByTestId('tab-chats').click();
   await page
     .locator(
@@ -268,13 +244,13 @@ test('a socket closed by the server stays closed until a send reopens it; the te
   request,
 }) => {
   await signIn(page);
-  await expect.poll(() => socketCount(page, AMINA.id)).toBeGreaterThan(0);
+  await expectSocketOpen(page, AMINA.id);
   const groupId = await openConversationWithYusuf(page);
 
   expect(
     (await (await request.post(`${API}/_test/realtime/close/${AMINA.id}`)).json()).closed,
   ).toBe(1);
-  await expect.poll(() => socketCount(page, AMINA.id)).toBe(0);
+  await expectSocketsClosed(page, AMINA.id);
   const box = conversationPage(page).getByTestId('message-input').locator('textarea');
   await box.fill('Are you still there?');
   await conversationPage(page).getByTestId('send-text').click();
@@ -285,7 +261,7 @@ test('a socket closed by the server stays closed until a send reopens it; the te
   await expect
     .poll(async () => JSON.stringify(await serverMessages(page, groupId)))
     .toContain('Are you still there?');
-  expect(await socketCount(page, AMINA.id)).toBeGreaterThan(0);
+  await expectSocketOpen(page, AMINA.id);
   await expectSettled(page);
 });
 
@@ -295,7 +271,7 @@ test('malformed frames, a frame without a name and matches with bad data are ign
 }) => {
   const errors = watchErrors(page);
   await signIn(page);
-  await expect.poll(() => socketCount(page, AMINA.id)).toBeGreaterThan(0);
+  await expectSocketOpen(page, AMINA.id);
   const before = await snapshot(page, [...KEPT, 'chats']);
 
   const bad: object[] = [
@@ -323,10 +299,13 @@ test('malformed frames, a frame without a name and matches with bad data are ign
     );
   const keysBefore = await storedKeys();
   for (const body of bad) {
-    expect((await (await pushFrame(request, body)).json()).delivered, JSON.stringify(body)).toBe(1);
+    expect(
+      (await (await pushToSockets(request, AMINA.id, body)).json()).delivered,
+      JSON.stringify(body),
+    ).toBe(1);
   }
   // Frames come in order: once this valid one has opened its modal, the bad ones were handled.
-  await pushFrame(request, {
+  await pushToSockets(request, AMINA.id, {
     frame: {
       eventName: 'EVENT_NEW_MATCH',
       data: JSON.stringify({ groupId: 'g-after', image: '', name: 'Yusuf' }),
@@ -435,6 +414,7 @@ test('microphone refused: nothing records; once allowed, a note whose upload is 
   request,
 }) => {
   const errors = watchErrors(page);
+  await watchMicrophone(page);
   await signIn(page);
   const groupId = await openConversationWithYusuf(page);
   const footer = conversationPage(page);
@@ -451,8 +431,7 @@ test('microphone refused: nothing records; once allowed, a note whose upload is 
   await footer.getByTestId('record').click();
   await expect(footer.getByTestId('stop-and-send')).toBeVisible();
   // The member speaks for a second: a recording stopped at once may never come out of the recorder.
-  const started = Date.now();
-  await expect.poll(() => Date.now() - started).toBeGreaterThan(1000);
+  await expect.poll(() => spoken(page)).toBeGreaterThan(1000);
   const storeAnswer = page.waitForResponse(
     (r) => r.url().startsWith(STORE) && r.request().method() === 'POST',
   );
@@ -506,7 +485,7 @@ test.describe('IP location and geocoding down at registration', () => {
       await startWithEmail(page, 'rania.new@velorin.test');
       await fillRegistration(page, {
         name: 'Rania New',
-        password: 'Velorin-2027',
+        password: PASSWORD,
         gender: 'female',
         born: [1996, 'May', 3],
       });

@@ -1,20 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
+import { expectSocketOpen, pushFrame } from './realtime';
+import { API } from './registration-helpers';
 import { AMINA, signInWithEmail as signIn } from './seeded-member';
 
-const API = 'http://127.0.0.1:3000';
 test.beforeEach(async ({ request }) => {
   await request.post(`${API}/_test/reset`);
 });
-
-/** Waits until the member's socket is open, so that frames sent from the stand-in arrive. */
-async function socketOpen(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      const counts = await (await page.request.get(`${API}/_test/realtime/sockets`)).json();
-      return JSON.stringify(counts).includes(AMINA.id);
-    })
-    .toBe(true);
-}
 
 const visibleGrid = (page: Page) =>
   page.locator('app-discover:not(.ion-page-hidden) [data-testid="discover-grid"]').first();
@@ -58,9 +49,8 @@ test.describe('home tabs', () => {
     request,
   }) => {
     await signIn(page);
-    await socketOpen(page);
-    const send = (frame: object) =>
-      request.post(`${API}/_test/realtime/frames/${AMINA.id}`, { data: { frame } });
+    await expectSocketOpen(page, AMINA.id);
+    const send = (frame: object) => pushFrame(request, AMINA.id, frame);
 
     await send({
       eventName: 'EVENT_NEW_MATCH',
@@ -91,14 +81,10 @@ test.describe('home tabs', () => {
     test('shows the match modal in Arabic, right to left', async ({ page, request }) => {
       await signIn(page);
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-      await socketOpen(page);
-      await request.post(`${API}/_test/realtime/frames/${AMINA.id}`, {
-        data: {
-          frame: {
-            eventName: 'EVENT_NEW_MATCH',
-            data: JSON.stringify({ groupId: 'g-ar', image: '', name: 'Yusuf' }),
-          },
-        },
+      await expectSocketOpen(page, AMINA.id);
+      await pushFrame(request, AMINA.id, {
+        eventName: 'EVENT_NEW_MATCH',
+        data: JSON.stringify({ groupId: 'g-ar', image: '', name: 'Yusuf' }),
       });
       const modal = page.locator('ion-modal app-new-match');
       await expect(modal.getByTestId('match-title')).toHaveText('إنه توافق!');

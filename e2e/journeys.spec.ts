@@ -2,7 +2,7 @@ import { Browser, BrowserContext, Locator, Page, Request, expect, test } from '@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import config from '../playwright.config';
-import { fakeMicrophoneLaunchOptions } from './member-actions';
+import { fakeMicrophoneLaunchOptions, spoken, watchMicrophone } from './member-actions';
 import {
   API,
   Registration,
@@ -13,13 +13,11 @@ import {
   startWithMobile,
   stored,
 } from './registration-helpers';
-import { AMINA, signInWithEmail } from './seeded-member';
+import { AMINA, PASSWORD, YUSUF, signInWithEmail } from './seeded-member';
 
 // Whole journeys of a new member, from sign-up to sign-out, each in English and in Arabic.
 
-const PASSWORD = 'Velorin-2027';
-const YUSUF = { ...AMINA, id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e02', email: 'yusuf@velorin.test' };
-const NAMES = { [AMINA.id]: 'Amina Rahimi', [YUSUF.id]: 'Yusuf Karaca' };
+const NAMES = { [AMINA.id]: AMINA.name, [YUSUF.id]: YUSUF.name };
 // Where the seeded accounts live, so that the default distance filter keeps them.
 const BERLIN = { latitude: 52.52, longitude: 13.405 };
 const PORTRAIT = path.join(__dirname, '..', 'src', 'assets', 'img', 'landing-01.jpg');
@@ -171,7 +169,7 @@ async function otherMember(
   browser: Browser,
   locale: Locale,
   watch: SecretWatch,
-  member: typeof AMINA,
+  member: typeof YUSUF,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ baseURL: config.use?.baseURL, locale });
   watch.listen(context);
@@ -316,28 +314,6 @@ async function discoverWithFilters(page: Page, locale: Locale): Promise<void> {
   await expect(page.locator('app-settings')).toHaveCount(0);
 }
 
-/** Keeps the microphone streams the page opens, to see how much sound they have delivered. */
-async function watchMicrophone(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const devices = navigator.mediaDevices;
-    const open = devices.getUserMedia.bind(devices);
-    devices.getUserMedia = async (constraints) => {
-      const stream = await open(constraints);
-      (window as unknown as { microphone: MediaStream }).microphone = stream;
-      return stream;
-    };
-  });
-}
-
-/** Milliseconds of sound the last microphone stream has delivered. */
-const spoken = (page: Page) =>
-  page.evaluate(() => {
-    const stream = (window as unknown as { microphone?: MediaStream }).microphone;
-    const track = stream?.getAudioTracks()[0] as
-      (MediaStreamTrack & { stats?: { deliveredFramesDuration: number } }) | undefined;
-    return track?.readyState === 'live' ? (track.stats?.deliveredFramesDuration ?? 0) : 0;
-  });
-
 /** Speaks a second into the fake microphone and sends it; the other side receives it live. */
 async function sendVoice(page: Page, other: Page): Promise<void> {
   const footer = conversation(page);
@@ -388,7 +364,7 @@ async function likedBackChatAndSignOut(
   watch: SecretWatch,
   id: string,
   name: string,
-  other: typeof AMINA,
+  other: typeof YUSUF,
 ): Promise<void> {
   const { context, page: otherPage } = await otherMember(browser, locale, watch, other);
   const liked = page.waitForResponse((r) => r.url().endsWith(`/actions/like/${other.id}`));

@@ -1,10 +1,10 @@
 import { Page, expect, test } from '@playwright/test';
 import { fillConversation, sendText } from '../scripts/fill-conversation.mjs';
 import { openChatGroup } from './member-actions';
-import { AMINA, signInWithEmail } from './seeded-member';
+import { socketsOnServer } from './realtime';
+import { API, stored } from './registration-helpers';
+import { AMINA, YUSUF, signInWithEmail } from './seeded-member';
 
-const API = 'http://127.0.0.1:3000';
-const YUSUF = { id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e02', name: 'Yusuf Karaca' };
 const COUNT = 400;
 
 test.use({ viewport: { width: 375, height: 800 } });
@@ -81,15 +81,11 @@ function scrollBy(page: Page, dy: number): Promise<number> {
 /** Signs Amina in, fills her conversation with Yusuf with `count` turns and opens it. */
 async function openLongConversation(page: Page, count: number): Promise<string> {
   await signInWithEmail(page);
-  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.JwtToken'));
-  const groupId = await openChatGroup(page.request, token, { id: AMINA.id, name: 'Amina' }, YUSUF);
+  const token = await stored(page, 'JwtToken');
+  const groupId = await openChatGroup(page.request, token, AMINA, YUSUF);
   // The app leaves while the group fills: live, it would store only the contact's half.
   await page.goto('about:blank');
-  await expect
-    .poll(async () =>
-      JSON.stringify(await (await page.request.get(`${API}/_test/realtime/sockets`)).json()),
-    )
-    .not.toContain(AMINA.id);
+  await expect.poll(() => socketsOnServer(page.request, AMINA.id)).toBe(0);
   await fillConversation({
     groupId,
     first: AMINA.id,

@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, expect } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 import config from '../playwright.config';
 
 const API = 'http://127.0.0.1:3000';
@@ -13,6 +13,28 @@ export const fakeMicrophoneLaunchOptions = {
     '--use-fake-ui-for-media-stream',
   ],
 };
+
+/** Keeps the microphone streams the page opens, to see how much sound they have delivered. */
+export async function watchMicrophone(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const devices = navigator.mediaDevices;
+    const open = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      (window as unknown as { microphone: MediaStream }).microphone = stream;
+      return stream;
+    };
+  });
+}
+
+/** Milliseconds of sound the last microphone stream has delivered. */
+export const spoken = (page: Page) =>
+  page.evaluate(() => {
+    const stream = (window as unknown as { microphone?: MediaStream }).microphone;
+    const track = stream?.getAudioTracks()[0] as
+      (MediaStreamTrack & { stats?: { deliveredFramesDuration: number } }) | undefined;
+    return track?.readyState === 'live' ? (track.stats?.deliveredFramesDuration ?? 0) : 0;
+  });
 
 interface Party {
   id: string;
@@ -55,4 +77,13 @@ export async function addPhotoFromFile(page: Page, file: string): Promise<void> 
   const registered = page.waitForResponse((r) => r.url().includes('/users/uploadImage/'));
   await crop.locator('ion-button.save').click();
   await registered;
+}
+
+/** The edit-profile page, opened from the account tab through the tab bar. */
+export async function openEditProfile(page: Page): Promise<Locator> {
+  await page.getByTestId('tab-account').click();
+  await expect(page).toHaveURL(/\/home\/account$/);
+  await page.locator('app-account').getByTestId('account-edit').click();
+  await expect(page).toHaveURL(/\/edit-profile$/);
+  return page.locator('app-edit-profile');
 }

@@ -1,29 +1,10 @@
 import { Page, expect, test } from '@playwright/test';
-
-const API = 'http://127.0.0.1:3000';
-const AMINA = {
-  id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e01',
-  name: 'Amina Rahimi',
-  email: 'amina@velorin.test',
-  password: 'Velorin-2027',
-};
-/** Seeded members who have not liked Amina, so a like from her makes no match. */
-const MUSTAFA = '5eed0000-0000-4000-8000-000000000028';
-const KARIM = '5eed0000-0000-4000-8000-000000000022';
+import { API, memberRecord } from './registration-helpers';
+import { AMINA, KARIM, MUSTAFA, signInWithEmail as signIn } from './seeded-member';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${API}/_test/reset`);
 });
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/landing');
-  await page.getByTestId('login-email').click();
-  await page.getByTestId('email-input').locator('input').fill(AMINA.email);
-  await page.getByTestId('continue').click();
-  await page.getByTestId('password-input').locator('input').fill(AMINA.password);
-  await page.getByTestId('login').click();
-  await expect(page).toHaveURL(/\/home/);
-}
 
 /** The profile page only: the page it was opened from stays in the document under it. */
 const profile = (page: Page) => page.locator('app-profile');
@@ -53,13 +34,6 @@ async function expectDrawnPhotos(page: Page, count: number): Promise<void> {
       .toBeGreaterThan(0);
   }
   await expect(profile(page).getByTestId('photo-spinner')).toHaveCount(0);
-}
-
-async function memberRecord(
-  request: import('@playwright/test').APIRequestContext,
-  id: string,
-): Promise<{ birthDate: string; activity: { likes: number } }> {
-  return (await request.get(`${API}/_test/members/${id}`)).json();
 }
 
 test.describe('member profile', () => {

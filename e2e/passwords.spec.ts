@@ -1,20 +1,10 @@
 import { Page, expect, test } from '@playwright/test';
 import { API, consoleLines, latestCode, stored } from './registration-helpers';
-
-const MEMBER = { email: 'amina@velorin.test', password: 'Velorin-2027' };
+import { AMINA as MEMBER, toPasswordStep } from './seeded-member';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${API}/_test/reset`);
 });
-
-/** The e-mail step with the member's address, up to the password step. */
-async function toPasswordStep(page: Page): Promise<void> {
-  await page.goto('/landing');
-  await page.getByTestId('login-email').click();
-  await page.getByTestId('email-input').locator('input').fill(MEMBER.email);
-  await page.getByTestId('continue').click();
-  await expect(page).toHaveURL(/\/login-password$/);
-}
 
 async function signIn(page: Page, password: string): Promise<void> {
   const field = page.getByTestId('password-input').locator('input');

@@ -1,10 +1,11 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import path from 'node:path';
+import { openEditProfile } from './member-actions';
+import { API, memberRecord, stored } from './registration-helpers';
+import { signInWithEmail } from './seeded-member';
 
-const API = 'http://127.0.0.1:3000';
 const STORE = 'http://velorin-photos.localhost:4569/';
 const STORE_LOOPBACK = 'http://127.0.0.1:4569/';
-const MEMBER = { email: 'amina@velorin.test', password: 'Velorin-2027' };
 // A portrait picture of our own: the crop must still give a square.
 const PORTRAIT = path.join(__dirname, '..', 'src', 'assets', 'img', 'landing-01.jpg');
 
@@ -16,14 +17,10 @@ test.beforeEach(async ({ request }) => {
   await request.patch(`${API}/_test/moderation`, { data: { delayMs: null } });
 });
 
+/** Signs the seeded member in; answers her id as the app stored it. */
 async function signIn(page: Page): Promise<string> {
-  await page.goto('/login-email');
-  await page.getByTestId('email-input').locator('input').fill(MEMBER.email);
-  await page.getByTestId('continue').click();
-  await page.getByTestId('password-input').locator('input').fill(MEMBER.password);
-  await page.getByTestId('login').click();
-  await expect(page).toHaveURL(/\/home/);
-  return (await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId')))!;
+  await signInWithEmail(page);
+  return (await stored(page, 'userId'))!;
 }
 
 /** Width and height from a JPEG's start-of-frame segment. */
@@ -44,16 +41,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 async function openAccountTab(page: Page): Promise<void> {
   await page.getByTestId('tab-account').click();
   await expect(page).toHaveURL(/\/home\/account$/);
-}
-
-/** A new edit-profile page, opened from the account tab. */
-async function openEditProfile(page: Page): Promise<void> {
-  await page.locator('app-account').getByTestId('account-edit').click();
-  await expect(page).toHaveURL(/\/edit-profile$/);
-}
-
-async function memberRecord(request: APIRequestContext, id: string) {
-  return (await request.get(`${API}/_test/members/${id}`)).json();
 }
 
 test('a member adds a photo: crop, upload, pending, approved; then signs out from the account tab', async ({
@@ -141,7 +128,6 @@ test('deleting a photo through the sheet removes its tile', async ({ page, reque
   const photoCount = (before.images ?? []).length + (before.pendingImages ?? []).length;
   test.skip(photoCount === 0, 'the seeded member has no photo to delete');
 
-  await openAccountTab(page);
   await openEditProfile(page);
   const tiles = page.locator('app-photo-grid [data-testid="photo-tile"]');
   await expect(tiles).toHaveCount(photoCount);

@@ -1,8 +1,8 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import path from 'node:path';
+import { API, memberRecord, stored } from './registration-helpers';
 import { AMINA, signInWithEmail } from './seeded-member';
 
-const API = 'http://127.0.0.1:3000';
 const STORE = 'http://velorin-photos.localhost:4569/';
 const PICTURE = path.join(__dirname, '..', 'src', 'assets', 'img', 'landing-02.jpg');
 const HOUR = 3_600_000;
@@ -14,9 +14,7 @@ test.beforeEach(async ({ request }) => {
   await request.patch(`${API}/_test/moderation`, { data: { delayMs: null } });
 });
 
-async function record(request: APIRequestContext) {
-  return (await request.get(`${API}/_test/members/${AMINA.id}`)).json();
-}
+const record = (request: APIRequestContext) => memberRecord(request, AMINA.id);
 
 async function setRecord(request: APIRequestContext, fields: Record<string, unknown>) {
   expect((await request.patch(`${API}/_test/members/${AMINA.id}`, { data: fields })).ok()).toBe(
@@ -52,8 +50,6 @@ async function activate(page: Page) {
 }
 
 const prompt = (page: Page) => page.locator('app-dynamic-edit-profile');
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
 
 test('a member without photos is asked for one on the eleventh activation and uploads it there', async ({
   page,

@@ -13,8 +13,7 @@ import {
   stored,
   storedRecord,
 } from './registration-helpers';
-
-const PASSWORD = 'Velorin-2027';
+import { PASSWORD } from './seeded-member';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${API}/_test/reset`);

@@ -26,10 +26,21 @@ export async function latestCode(request: APIRequestContext, to: string): Promis
   return codes[codes.length - 1];
 }
 
-export async function memberRecord(
-  request: APIRequestContext,
-  id: string,
-): Promise<Record<string, unknown>> {
+/** A member's record as the REST stand-in keeps it; the fields the tests read most. */
+export interface MemberRecord {
+  [field: string]: unknown;
+  name: string;
+  about?: string;
+  height: number;
+  birthDate: string;
+  locale?: string;
+  images?: unknown[];
+  pendingImages?: unknown[];
+  changeRequests: Record<string, unknown>;
+  activity: { likes: number };
+}
+
+export async function memberRecord(request: APIRequestContext, id: string): Promise<MemberRecord> {
   return (await request.get(`${API}/_test/members/${id}`)).json();
 }
 

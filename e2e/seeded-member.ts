@@ -1,18 +1,53 @@
 import { Page, expect } from '@playwright/test';
+import { watchSockets } from './realtime';
+
+/** The password of every seeded account that signs in. */
+export const PASSWORD = 'Velorin-2027';
 
 /** The seeded account most journeys sign in with. */
 export const AMINA = {
   id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e01',
   email: 'amina@velorin.test',
-  password: 'Velorin-2027',
+  name: 'Amina Rahimi',
+  password: PASSWORD,
+  /** Her German number without the calling code. */
+  phone: '1701000001',
 };
 
-/** Signs in through the landing, e-mail and password screens and waits for the discover tab. */
-export async function signInWithEmail(page: Page, member = AMINA): Promise<void> {
+/** The seeded account that has liked Amina: a like back from her makes a match. */
+export const YUSUF = {
+  id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e02',
+  email: 'yusuf@velorin.test',
+  name: 'Yusuf Karaca',
+  password: PASSWORD,
+};
+
+/** Seeded men who have not liked Amina: they are on her discover list and a like makes no match. */
+export const MUSTAFA = '5eed0000-0000-4000-8000-000000000028';
+export const KARIM = '5eed0000-0000-4000-8000-000000000022';
+
+export interface SignInAccount {
+  id?: string;
+  email: string;
+  password: string;
+}
+
+/** The e-mail step with the member's address, which leaves it stored as the sign-in name. */
+export async function toPasswordStep(page: Page, member: SignInAccount = AMINA): Promise<void> {
   await page.goto('/landing');
   await page.getByTestId('login-email').click();
   await page.getByTestId('email-input').locator('input').fill(member.email);
   await page.getByTestId('continue').click();
+  await expect(page).toHaveURL(/\/login-password$/);
+}
+
+/**
+ * Signs in through the landing, e-mail and password screens and waits for the discover tab.
+ * The page's sockets are watched from here on (see `expectSocketOpen`).
+ */
+export async function signInWithEmail(page: Page, member: SignInAccount = AMINA): Promise<void> {
+  watchSockets(page);
+  await toPasswordStep(page, member);
   await page.getByTestId('password-input').locator('input').fill(member.password);
   await page.getByTestId('login').click();
   await expect(page).toHaveURL(/\/home\/discover$/);

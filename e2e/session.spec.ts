@@ -1,7 +1,8 @@
-import { APIRequestContext, Page, WebSocket, expect, test } from '@playwright/test';
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { expectSocketOpen, watchSockets } from './realtime';
+import { API, stored } from './registration-helpers';
 import { AMINA, signInWithEmail } from './seeded-member';
 
-const API = 'http://127.0.0.1:3000';
 const POOL = 'http://127.0.0.1:9229';
 const NOUR = 'nour.haddad@gmail.test';
 const RENEW_MODAL = 'ion-modal.renew-session-modal-dialog';
@@ -10,11 +11,6 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${API}/_test/reset`);
 });
 
-/** What the app keeps in the browser's storage under one of its keys. */
-async function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem('CapacitorStorage.' + name), key);
-}
-
 function claims(token: string | null): Record<string, unknown> {
   expect(token).toBeTruthy();
   return JSON.parse(Buffer.from(token!.split('.')[1], 'base64url').toString('utf8'));
@@ -22,27 +18,6 @@ function claims(token: string | null): Record<string, unknown> {
 
 const setPool = (request: APIRequestContext, switches: object) =>
   request.patch(`${API}/_test/pool`, { data: switches });
-
-/** Keeps every socket the page opens; the app opens them to "?userId=<member id>". */
-function watchSockets(page: Page): WebSocket[] {
-  const sockets: WebSocket[] = [];
-  page.on('websocket', (socket) => sockets.push(socket));
-  return sockets;
-}
-
-/** The member has a live socket: seen open by the page and counted by the realtime stand-in. */
-async function expectSocketOpen(page: Page, sockets: WebSocket[], memberId: string) {
-  const url = new RegExp(`\\?userId=${memberId}$`);
-  await expect
-    .poll(() => sockets.filter((s) => url.test(s.url()) && !s.isClosed()).length)
-    .toBeGreaterThan(0);
-  await expect
-    .poll(
-      async () =>
-        (await (await page.request.get(`${API}/_test/realtime/sockets`)).json())[memberId],
-    )
-    .toBeGreaterThan(0);
-}
 
 /** Landing, Google button, then the stand-in's account chooser: a listed account or a typed one. */
 async function signInWithGoogle(page: Page, email = NOUR, typed = false): Promise<void> {
@@ -101,13 +76,13 @@ test.describe('session', () => {
     request,
   }) => {
     const memberId = await finishedGoogleMember(request);
-    const sockets = watchSockets(page);
+    watchSockets(page);
     await signInWithGoogle(page);
 
     await expect(page).toHaveURL(/^http:\/\/127\.0\.0\.1:8100\/home/);
     // The returned tokens do not stay in the address bar.
     expect(page.url()).not.toContain('id_token');
-    await expectSocketOpen(page, sockets, memberId);
+    await expectSocketOpen(page, memberId);
     const user = JSON.parse((await stored(page, 'user')) ?? '{}');
     expect(user).toMatchObject({ id: memberId, email: NOUR, gender: 'FEMALE' });
     expect(await stored(page, 'userId')).toBe(memberId);
@@ -116,25 +91,25 @@ test.describe('session', () => {
   });
 
   test('a new Google member typed on the chooser lands on registration', async ({ page }) => {
-    const sockets = watchSockets(page);
+    watchSockets(page);
     await signInWithGoogle(page, 'first.timer@gmail.test', true);
 
     await expect(page).toHaveURL(/^http:\/\/127\.0\.0\.1:8100\/register$/);
     const user = JSON.parse((await stored(page, 'user')) ?? '{}');
     expect(user).toMatchObject({ email: 'first.timer@gmail.test', gender: 'NOT_SPECIFIED' });
-    await expectSocketOpen(page, sockets, user.id);
+    await expectSocketOpen(page, user.id);
   });
 
   test('with a stored member, opening the app again starts at home with the socket open', async ({
     page,
   }) => {
     await signInWithEmail(page);
-    const sockets = watchSockets(page);
+    watchSockets(page);
     // The bare address leads to landing for a visitor: only the restore brings her home.
     await page.goto('/');
     await expect(page).toHaveURL(/\/home/);
     await expect(page.getByTestId('home-tab-bar')).toBeVisible();
-    await expectSocketOpen(page, sockets, AMINA.id);
+    await expectSocketOpen(page, AMINA.id);
   });
 
   test('an expired token is refreshed on the next request and the new tokens are stored', async ({

@@ -1,16 +1,10 @@
-import { Page, expect, test } from '@playwright/test';
-
-const API = 'http://127.0.0.1:3000';
-const MEMBER = { email: 'amina@velorin.test', phone: '1701000001', password: 'Velorin-2027' };
+import { expect, test } from '@playwright/test';
+import { API, stored } from './registration-helpers';
+import { AMINA as MEMBER } from './seeded-member';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${API}/_test/reset`);
 });
-
-/** What the app keeps in the browser's storage under one of its keys. */
-async function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem('CapacitorStorage.' + name), key);
-}
 
 test.describe('sign-in', () => {
   test('a registered member signs in with e-mail and password and reaches home', async ({
