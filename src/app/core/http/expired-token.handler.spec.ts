@@ -69,15 +69,20 @@ describe('expired-token handling', () => {
   const unauthorized = (path: string) =>
     backend.expectOne(API + path).flush(null, { status: 401, statusText: 'Unauthorized' });
 
-  /** Answers the pool's session read and then its refresh for one waiting handling. */
-  async function answerRefresh(outcome: 'ok' | 'fail', tag: string): Promise<void> {
+  /**
+   * Answers the pool's session read and then its refresh for one waiting handling; answers
+   * the ID token the pool handed out.
+   */
+  async function answerRefresh(outcome: 'ok' | 'fail', tag: string): Promise<string | null> {
     await settle();
     pool.expectOne('getSession').ok(fakeSession('u1', 'old'));
     await settle();
     const refresh = pool.expectOne('refreshSession');
-    if (outcome === 'ok') refresh.ok(fakeSession('u1', tag));
+    const renewed = fakeSession('u1', tag);
+    if (outcome === 'ok') refresh.ok(renewed);
     else refresh.fail({ code: 'NotAuthorizedException' });
     await settle();
+    return outcome === 'ok' ? renewed.getIdToken().getJwtToken() : null;
   }
 
   it('changes nothing while the stored token has not expired', async () => {
@@ -110,12 +115,11 @@ describe('expired-token handling', () => {
       signedIn(expired(), '2');
       const seen = get('users/u1');
       backend.expectOne(API + 'users/u1').flush(null, failure);
-      await answerRefresh('ok', 'new');
+      const renewed = await answerRefresh('ok', 'new');
 
       const again = backend.expectOne(API + 'users/u1');
-      expect(again.request.headers.get('Authorization')).toBe(
-        'Bearer ' + storage.getItem('JwtToken'),
-      );
+      expect(again.request.headers.get('Authorization')).toBe('Bearer ' + renewed);
+      expect(storage.getItem('JwtToken')).toBe(renewed);
       expect(storage.getItem('RefreshToken')).toBe('refresh-new');
       again.flush({ id: 'u1' });
       expect(seen).toEqual({ values: [{ id: 'u1' }], error: undefined, failed: false, done: true });

@@ -56,11 +56,23 @@ describe('AppComponent', () => {
   });
 
   it('publishes the card geometry once as style variables', () => {
-    const { device } = create('en', 375);
-    expect(document.body.style.getPropertyValue('--app-card-height')).toBe('264px');
-    expect(AppComponent.approxItemWidth).toBe('187.5px');
+    // A width no other test starts with, and nothing left over from earlier tests.
+    document.body.style.removeProperty('--app-card-height');
+    document.body.style.removeProperty('--app-card-width');
+    AppComponent.approxItemHeight = AppComponent.approxItemWidth = '';
+    const { device } = create('en', 411);
+    const published = () => [
+      document.body.style.getPropertyValue('--app-card-height'),
+      document.body.style.getPropertyValue('--app-card-width'),
+      AppComponent.approxItemHeight,
+      AppComponent.approxItemWidth,
+    ];
+    const at411 = [0.44 * 411 * 1.6 + 'px', '205.5px'];
+    expect(published()).toEqual([...at411, ...at411]);
+    // A later change of the window does not move the cards.
     device.width = 800;
-    expect(AppComponent.approxItemHeight).toBe('264px');
+    window.dispatchEvent(new Event('resize'));
+    expect(published()).toEqual([...at411, ...at411]);
   });
 
   it('swallows the hardware back button on the landing screen only', async () => {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import * as real from 'amazon-cognito-identity-js';
 import { Observable } from 'rxjs';
 import { environment } from '../../../environments/environment.local';
 import { environment as production } from '../../../environments/production';
@@ -203,7 +204,22 @@ describe('CognitoService', () => {
 
     it('is the real client once loaded', async () => {
       const library = await new UserPoolClientFactory().load();
-      expect(typeof library.CognitoUserPool).toBe('function');
+      expect([
+        library.AuthenticationDetails,
+        library.CognitoUser,
+        library.CognitoUserAttribute,
+        library.CognitoUserPool,
+      ]).toEqual([
+        real.AuthenticationDetails,
+        real.CognitoUser,
+        real.CognitoUserAttribute,
+        real.CognitoUserPool,
+      ]);
+      const userPool = new library.CognitoUserPool({
+        UserPoolId: 'eu-central-1_VelorinL1',
+        ClientId: 'velorinlocalclient00000001',
+      });
+      expect(new library.CognitoUser({ Username: 'u1', Pool: userPool }).getUsername()).toBe('u1');
     });
   });
 

@@ -100,7 +100,10 @@ describe('ChatsPage', () => {
   const texts = (testId: string) => all(testId).map((el) => el.textContent!.trim());
   const stripIds = () => all('new-match').map((el) => el.dataset['groupId']);
 
-  afterEach(() => (serverList = undefined));
+  afterEach(() => {
+    serverList = undefined;
+    vi.useRealTimers();
+  });
 
   it('shows the empty state until a list arrives, the chats then, and the empty state again for an empty list', async () => {
     await setUp();
@@ -146,13 +149,19 @@ describe('ChatsPage', () => {
     expect(all('new-match-dot').length).toBe(1);
   });
 
-  it('shows a reply arrow on the member’s own last message and the voice text instead of an address', async () => {
+  it('shows a reply arrow on the member’s own last message, the voice text instead of an address and the time labels', async () => {
+    // One local clock for the page and the dates: 10 March 2027, 14:30.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 10, 14, 30));
+    const at = (day: number, hours: number, minutes: number) =>
+      new Date(2027, 2, day, hours, minutes).toISOString();
     await setUp({ lang: 'ar' });
     serverList = [
-      conversation('g1', 'I wrote this', 'me'),
-      conversation('g2', 'They wrote this', 'contact', 2),
+      { ...conversation('g1', 'I wrote this', 'me'), lastMessageDate: at(10, 14, 5) },
+      { ...conversation('g2', 'They wrote this', 'contact', 2), lastMessageDate: at(9, 23, 59) },
       {
         ...conversation('g3', '', 'contact'),
+        lastMessageDate: at(8, 9, 0),
         lastMessage: {
           type: MessageTypeEnum.VOICE,
           voiceNote: 'http://store/x.aac',
@@ -173,9 +182,8 @@ describe('ChatsPage', () => {
       true,
       false,
     ]);
-    expect(texts('time-label')).toEqual(
-      texts('time-label').map(() => expect.stringMatching(/^\d\d:\d\d$/)),
-    );
+    // Today on the 12-hour clock without a marker, "Yesterday" in both languages, else M/d/yy.
+    expect(texts('time-label')).toEqual(['02:05', 'Yesterday', '3/8/27']);
   });
 
   it('drops a chat’s unread mark on a read conversation and saves the list, which the badge recounts', async () => {

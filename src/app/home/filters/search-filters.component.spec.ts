@@ -6,7 +6,7 @@ import { of } from 'rxjs';
 import { MatchesFilter } from '../../core/models/records';
 import { defaultMatchesFilter } from '../../core/services/matches.service';
 import { SettingsService } from '../../core/services/settings.service';
-import { FILTER_CONTROLS, SearchFiltersComponent } from './search-filters.component';
+import { SearchFiltersComponent } from './search-filters.component';
 
 describe('SearchFiltersComponent', () => {
   let fixture: ComponentFixture<SearchFiltersComponent>;
@@ -70,7 +70,25 @@ describe('SearchFiltersComponent', () => {
 
     const filter = await applied();
     expect(Object.keys(filter)).toEqual([
-      ...FILTER_CONTROLS,
+      'maritalStatus',
+      'relocation',
+      'education',
+      'profession',
+      'sect',
+      'religiousity',
+      'pray',
+      'onlyEatsHalal',
+      'drinksAlcohol',
+      'smokes',
+      'convertedToIslam',
+      'marriagePlans',
+      'language',
+      'ethnicity',
+      'origin',
+      'locationEnabled',
+      'ageEnabled',
+      'mustHavePictures',
+      'recentlyActive',
       'minAge',
       'maxAge',
       'minHeight',

@@ -18,7 +18,7 @@ import { MemoryPreferences } from '../../core/testing/memory-preferences';
 import { provideTestPlatform } from '../../core/testing/test-providers';
 import { PhotoGridComponent } from '../photos/photo-grid.component';
 import { EditProfilePage } from './edit-profile.page';
-import { PROFILE_CONTROLS, validateBirthDate } from './profile-form';
+import { validateBirthDate } from './profile-form';
 
 /** The grid talks to the camera and the photo store; here it only shows what it was given. */
 @Component({
@@ -135,7 +135,32 @@ describe('EditProfilePage', () => {
       expect(users.editUser).toHaveBeenCalledOnce();
       const [id, body] = users.editUser.mock.calls[0] as [string, EditProfileForm];
       expect(id).toBe('member-1');
-      expect(Object.keys(body)).toEqual([...PROFILE_CONTROLS, 'location', 'birthDate']);
+      expect(Object.keys(body)).toEqual([
+        'name',
+        'birthDateString',
+        'height',
+        'maritalStatus',
+        'children',
+        'relocation',
+        'education',
+        'profession',
+        'jobTitle',
+        'companyName',
+        'sect',
+        'religiousity',
+        'pray',
+        'onlyEatsHalal',
+        'drinksAlcohol',
+        'smokes',
+        'convertedToIslam',
+        'marriagePlans',
+        'language',
+        'ethnicity',
+        'origin',
+        'about',
+        'location',
+        'birthDate',
+      ]);
       expect(body).toMatchObject({
         name: 'Amina',
         children: 'none',

@@ -60,6 +60,7 @@ describe('ChangePasswordPage', () => {
     await bed.type('password', 'newSecret');
     await bed.type('confirmPassword', 'newSecret');
     await bed.after(PASSWORD_MATCH_DELAY_MS);
+    const pageText = bed.element.textContent;
     bed.submit().click();
     expect(bed.cognito.changePassword).toHaveBeenCalledWith(
       'amina@velorin.test',
@@ -71,6 +72,14 @@ describe('ChangePasswordPage', () => {
     else answer.next('SUCCESS');
     expect(bed.nav.navigateForward).toHaveBeenCalledTimes(moves);
     if (moves) expect(bed.nav.navigateForward).toHaveBeenCalledWith('login-password');
-    expect(bed.element.querySelector('ion-text')).toBeNull();
+    await bed.after(0);
+    // No line on the page, no overlay over it; the entries stay for another try.
+    expect(bed.element.textContent).toBe(pageText);
+    expect(document.querySelector('ion-toast, ion-alert, ion-loading, ion-popover')).toBeNull();
+    expect(bed.page.changePasswordGroup.getRawValue()).toEqual({
+      oldPassword: 'oldSecret',
+      password: 'newSecret',
+      confirmPassword: 'newSecret',
+    });
   });
 });

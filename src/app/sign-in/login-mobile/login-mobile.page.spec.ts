@@ -1,4 +1,3 @@
-import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import rows from '../../../assets/settings/countries-code.json';
 import { CallingCodeOption, GeoIPInfo } from '../../core/models/reference-lists';
@@ -246,8 +245,7 @@ describe('LoginMobilePage', () => {
     sheet.append(document.createElement('button'), selected);
     document.body.append(sheet);
     sheet.dispatchEvent(new CustomEvent('ionActionSheetDidPresent', { bubbles: true }));
-    expect(selected.scrollIntoView).toHaveBeenCalledTimes(1);
+    expect(selected.scrollIntoView).toHaveBeenCalledExactlyOnceWith({ block: 'center' });
     sheet.remove();
-    expect(TestBed.inject(SettingsService)).toBeTruthy();
   });
 });

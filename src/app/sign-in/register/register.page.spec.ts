@@ -85,7 +85,7 @@ async function setUp(options: Options = {}) {
       { provide: AlertController, useValue: alerts },
     ],
   });
-  if (method !== LoginMethodEnum.SOCIAL)
+  if (method !== LoginMethodEnum.SOCIAL && options.published !== false)
     bed.fixture.debugElement.injector.get(IdentityService).selectedLoginMethod.next(method);
   const analytics = bed.fixture.debugElement.injector.get(
     UsageAnalyticsAdapter,
@@ -276,16 +276,33 @@ describe('RegisterPage', () => {
       });
     });
 
-    it('after a restart on the page signs up with the stored method', async () => {
-      const bed = await setUp({ published: false, position: { latitude: 1, longitude: 1 } });
-      await signUp(bed);
-      expect(bed.users.createUserTemp.mock.calls[0][0]).toMatchObject({
-        email: 'amina@velorin.test',
-        mobileNumber: null,
-      });
-      expect(bed.users.login).toHaveBeenCalledWith('amina@velorin.test', 'secret1');
-      expect(bed.modals.create).not.toHaveBeenCalled();
-    });
+    it.each([
+      ['e-mail', LoginMethodEnum.EMAIL, { email: 'amina@velorin.test', mobileNumber: null }, false],
+      [
+        'mobile',
+        LoginMethodEnum.MOBILE_NUMBER,
+        { email: null, mobileNumber: '+4915112345678' },
+        true,
+      ],
+    ])(
+      'after a restart on the page signs up with the stored method (%s)',
+      async (_, method, identity, verifies) => {
+        const bed = await setUp({
+          method,
+          published: false,
+          position: { latitude: 1, longitude: 1 },
+        });
+        await signUp(bed);
+        expect(bed.users.createUserTemp.mock.calls[0][0]).toMatchObject(identity);
+        if (verifies) {
+          await vi.waitFor(() => expect(bed.modals.create).toHaveBeenCalled());
+          expect(bed.users.login).not.toHaveBeenCalled();
+        } else {
+          expect(bed.users.login).toHaveBeenCalledWith('amina@velorin.test', 'secret1');
+          expect(bed.modals.create).not.toHaveBeenCalled();
+        }
+      },
+    );
 
     it.each([
       ['web', []],
