@@ -29,6 +29,16 @@ export function buildLocalApp() {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+/** Builds the bare reference app into dist/bench-reference unless SKIP_BUILD is set. */
+export function buildReferenceApp() {
+  if (process.env.SKIP_BUILD) return;
+  const build = spawnSync('npx', ['ng', 'build', 'bench-reference', '--no-progress'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NO_COLOR: '1' },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
 export function launchChromium() {
   return chromium.launch({
     executablePath: chromiumPath(),
