@@ -155,7 +155,10 @@ async function loadLanding(browser, base, { trace = false, requests = false } = 
 }
 
 /** The member opens the app again in a context that holds the session; traced when asked. */
-async function openAsMember(context, { trace = false, requests = false } = {}) {
+async function openAsMember(
+  context,
+  { trace = false, requests = false, settleStorage = false } = {},
+) {
   const { page, cdp } = await throttledPage(context);
   await page.addInitScript(markFirstCards);
   const chain = trace ? await recordRequestChain(cdp) : null;
@@ -170,8 +173,9 @@ async function openAsMember(context, { trace = false, requests = false } = {}) {
     ? { readyMs: cardsMs, ...summariseTrace(await stopTrace(), cardsMs), ...chain.chain() }
     : null;
   const returning = recorder ? await recorder.settle() : null;
-  // Let start-up's own writes land before the page goes.
-  await page.waitForTimeout(recorder ? 0 : 1500);
+  // The storage drops a surplus of resized-image entries a few seconds after start: count after that.
+  if (settleStorage)
+    await page.waitForFunction(() => performance.now() > 8000, null, { timeout: 30_000 });
   const storedImages = await page.evaluate(
     (prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)).length,
     `${STORAGE_PREFIX}cache`,
@@ -244,7 +248,7 @@ try {
   for (let i = 0; i < RETURNING_RUNS; i++) {
     for (const which of i % 2 ? ['many', 'none'] : ['none', 'many']) {
       await storeImageEntries(context, which === 'many' ? STORED_ENTRIES : 0);
-      const run = await openAsMember(context);
+      const run = await openAsMember(context, { settleStorage: which === 'many' });
       cards[which].push(run.cardsMs);
       if (which === 'many') storedAfter = Math.max(storedAfter ?? 0, run.storedImages);
     }

@@ -15,7 +15,7 @@ import {
 import { CapacitorInAppBrowserAdapter, InAppBrowserAdapter } from './in-app-browser.adapter';
 import { MailComposerAdapter, SystemMailComposerAdapter } from './mail-composer.adapter';
 import {
-  BrowserSecureStorageAdapter,
+  BrowserPreferencesAdapter,
   CapacitorPreferencesAdapter,
   NativeSecureStorageAdapter,
   PreferencesAdapter,
@@ -34,11 +34,16 @@ import { CapacitorVoiceRecorderAdapter, VoiceRecorderAdapter } from './voice-rec
 /** The platform adapters of a running app. Tests provide their own instead. */
 export function providePlatformAdapters(): Provider[] {
   return [
-    { provide: PreferencesAdapter, useClass: CapacitorPreferencesAdapter },
-    {
-      provide: SecureStorageAdapter,
-      useClass: isNativePlatform() ? NativeSecureStorageAdapter : BrowserSecureStorageAdapter,
-    },
+    ...(isNativePlatform()
+      ? [
+          { provide: PreferencesAdapter, useClass: CapacitorPreferencesAdapter },
+          { provide: SecureStorageAdapter, useClass: NativeSecureStorageAdapter },
+        ]
+      : [
+          { provide: PreferencesAdapter, useClass: BrowserPreferencesAdapter },
+          // One store in a browser: read once at start, cleared once.
+          { provide: SecureStorageAdapter, useExisting: PreferencesAdapter },
+        ]),
     { provide: DeviceAdapter, useClass: CapacitorDeviceAdapter },
     { provide: AppStateAdapter, useClass: CapacitorAppStateAdapter },
     { provide: WebSocketFactory, useClass: BrowserWebSocketFactory },

@@ -66,14 +66,29 @@ export class CapacitorPreferencesAdapter extends PreferencesAdapter {
   }
 }
 
+/** Where Capacitor's browser flavour of the preferences keeps each entry: this prefix and the key. */
+const BROWSER_PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+/** The preferences in a browser, read in one sweep instead of one call per entry. */
+@Injectable()
+export class BrowserPreferencesAdapter extends CapacitorPreferencesAdapter {
+  override async readAll(): Promise<Record<string, string>> {
+    const all: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i);
+      if (!name?.startsWith(BROWSER_PREFERENCES_PREFIX)) continue;
+      const value = localStorage.getItem(name);
+      if (value !== null) all[name.slice(BROWSER_PREFERENCES_PREFIX.length)] = value;
+    }
+    return all;
+  }
+}
+
 /**
  * Secret values (tokens, the user-pool session). On phones they belong in the platform's
  * secure storage; no secure store runs in a browser, so there the plain preferences serve.
  */
 export abstract class SecureStorageAdapter extends PreferencesAdapter {}
-
-@Injectable()
-export class BrowserSecureStorageAdapter extends CapacitorPreferencesAdapter {}
 
 /** The Keychain on iOS, the Keystore-encrypted store on Android. */
 @Injectable()

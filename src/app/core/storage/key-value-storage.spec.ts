@@ -11,6 +11,7 @@ import {
 import { environment } from '../../../environments/environment.local';
 import { StorageKeys } from '../config/constants';
 import {
+  BrowserPreferencesAdapter,
   CapacitorPreferencesAdapter,
   NativeSecureStorageAdapter,
   PreferencesAdapter,
@@ -21,6 +22,7 @@ import { providePlatformAdapters } from '../platform/platform.providers';
 import { testIdToken } from '../testing/id-token';
 import { MemoryPreferences } from '../testing/memory-preferences';
 import { provideTestPlatform } from '../testing/test-providers';
+import { IMAGE_TRIM_DELAY_MS, MAX_IMAGE_ENTRIES } from './image-entry-order';
 import { KeyValueStorage } from './key-value-storage';
 
 /** A store whose reads fail the given number of times before they work. */
@@ -185,6 +187,73 @@ describe('KeyValueStorage', () => {
       // Each value once, in its own store.
       expect(Object.values(plain.entries)).not.toContain('id-token');
       expect(Object.values(plain.entries)).not.toContain('pool-refresh');
+    });
+  });
+
+  describe('resized-image entries', () => {
+    const imageKey = (i: number) => `cachem${i}/image-1.jpg320x512`;
+    const imageEntries = (from: number, count: number) =>
+      Object.fromEntries(
+        Array.from({ length: count }, (_, i) => [
+          imageKey(from + i),
+          `http://photos/${from + i}.jpg`,
+        ]),
+      );
+    const storedImages = (prefs: MemoryPreferences) =>
+      Object.keys(prefs.entries).filter((k) => k.startsWith('cache'));
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('drops the surplus found at start after a delay, keeping what the run used and every other key', async () => {
+      const { storage, prefs } = await loaded({
+        ...imageEntries(0, MAX_IMAGE_ENTRIES + 100),
+        user: '{"id":"m1"}',
+      });
+      // While the first screen is built, no more than one goes for each one that comes.
+      expect(storage.getItem(imageKey(0))).toBe('http://photos/0.jpg');
+      storage.setItem(imageKey(-1), 'http://photos/new.jpg');
+      await Promise.resolve();
+      expect(storedImages(prefs)).toHaveLength(MAX_IMAGE_ENTRIES + 100);
+
+      await vi.advanceTimersByTimeAsync(IMAGE_TRIM_DELAY_MS);
+      expect(storedImages(prefs)).toHaveLength(MAX_IMAGE_ENTRIES);
+      expect(storage.keys().filter((k) => k.startsWith('cache'))).toHaveLength(MAX_IMAGE_ENTRIES);
+      expect(storage.getItem(imageKey(0))).toBe('http://photos/0.jpg');
+      expect(storage.getItem(imageKey(-1))).toBe('http://photos/new.jpg');
+      // The oldest untouched ones went first.
+      expect(storage.getItem(imageKey(1))).toBeNull();
+      expect(storage.getItem(imageKey(MAX_IMAGE_ENTRIES + 99))).not.toBeNull();
+      expect(prefs.entries['user']).toBe('{"id":"m1"}');
+    });
+
+    it('at the bound, lets one out for each new one, the least recently used', async () => {
+      const { storage, prefs } = await loaded(imageEntries(0, MAX_IMAGE_ENTRIES));
+      storage.getItem(imageKey(0));
+      storage.setItem(imageKey(-1), 'null');
+      storage.setItem(imageKey(-2), 'http://photos/b.jpg');
+      await Promise.resolve();
+      expect(storedImages(prefs)).toHaveLength(MAX_IMAGE_ENTRIES);
+      expect(storage.getItem(imageKey(0))).not.toBeNull();
+      expect(storage.getItem(imageKey(1))).toBeNull();
+      expect(storage.getItem(imageKey(2))).toBeNull();
+      expect(storage.getItem(imageKey(3))).not.toBeNull();
+    });
+  });
+
+  describe('in a browser', () => {
+    afterEach(() => localStorage.clear());
+
+    it('reads the preferences in one sweep and keeps one store for secrets and the rest', async () => {
+      localStorage.setItem('CapacitorStorage.user', '{"id":"m1"}');
+      localStorage.setItem('CapacitorStorage.JwtToken', 'id-token');
+      localStorage.setItem('unrelated', 'x');
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
+      TestBed.configureTestingModule({ providers: providePlatformAdapters() });
+      const plain = TestBed.inject(PreferencesAdapter);
+      expect(plain).toBeInstanceOf(BrowserPreferencesAdapter);
+      expect(TestBed.inject(SecureStorageAdapter)).toBe(plain);
+      expect(await plain.readAll()).toEqual({ user: '{"id":"m1"}', JwtToken: 'id-token' });
     });
   });
 });
