@@ -12,20 +12,18 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import type { DatetimeCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { calendarOutline, locate } from 'ionicons/icons';
 import { merge } from 'rxjs';
+import { BirthDatePickerComponent } from '../../core/birth-date-picker/birth-date-picker.component';
 import { StorageKeys } from '../../core/config/constants';
 import { Location } from '../../core/models/records';
 import { LocationService } from '../../core/services/location.service';
@@ -51,8 +49,7 @@ export const BIRTH_DATE_MIN = '1965-01-01';
     IonTextarea,
     IonButton,
     IonIcon,
-    IonModal,
-    IonDatetime,
+    BirthDatePickerComponent,
     IonText,
     TranslatePipe,
   ],
@@ -125,9 +122,7 @@ export class FormUserGeneralInfoComponent
   }
 
   /** The picker's own ISO text goes into the form unchanged. */
-  birthDateChosen(event: DatetimeCustomEvent): void {
-    const value = event.detail.value;
-    if (typeof value !== 'string') return;
+  birthDateChosen(value: string): void {
     const control = this.formGroup().get('birthDateString');
     control?.setValue(value);
     control?.markAsDirty();

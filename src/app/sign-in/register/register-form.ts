@@ -16,8 +16,9 @@ export const MIN_PASSWORD_LENGTH = 6;
 export const MIN_AGE = 18;
 /** The earliest year the birth-date picker offers. */
 export const EARLIEST_BIRTH_YEAR = 1965;
-/** How the chosen birth date reads on the page ("15 Jan, 2000"). */
+/** How the chosen birth date reads on the page ("15 Jan, 2000"); Arabic takes its own comma. */
 export const BIRTH_DATE_DISPLAY_FORMAT = 'dd MMM, yyyy';
+const ARABIC_COMMA = '\u060C';
 
 /** The picker's text ("2000-01-15", possibly with a time) or, once a registration started, the date itself. */
 export type BirthDateValue = string | Date | null;
@@ -119,7 +120,11 @@ export function pickerText(value: BirthDateValue): string | undefined {
 
 export function birthDateDisplay(value: BirthDateValue, locale?: Locale): string {
   const day = birthDay(value);
-  return day ? format(day, BIRTH_DATE_DISPLAY_FORMAT, { locale }) : '';
+  if (!day) return '';
+  const pattern = locale?.code.startsWith('ar')
+    ? BIRTH_DATE_DISPLAY_FORMAT.replace(',', ARABIC_COMMA)
+    : BIRTH_DATE_DISPLAY_FORMAT;
+  return format(day, pattern, { locale });
 }
 
 /** The day at local midnight as ISO text in UTC (15 January 2000 at UTC+2: "2000-01-14T22:00:00.000Z"). */

@@ -43,6 +43,7 @@ interface Options {
   ip?: { latitude?: number; longitude?: number } | null;
   /** Whether a sign-in step chose the method in this run (false: the app restarted here). */
   published?: boolean;
+  lang?: 'en' | 'ar';
 }
 
 async function setUp(options: Options = {}) {
@@ -69,6 +70,7 @@ async function setUp(options: Options = {}) {
   const modals = { create: vi.fn(async () => modal) };
   const alerts = { create: vi.fn(async () => ({ present: vi.fn() })) };
   const bed: SignInBed<RegisterPage> = await setUpSignInPage(RegisterPage, {
+    lang: options.lang,
     users,
     device,
     stored: {
@@ -207,10 +209,14 @@ describe('RegisterPage', () => {
       );
     });
 
-    it('shows the date as "DD MMM, YYYY" with pickers from 1965', async () => {
-      const bed = await setUp();
+    it.each([
+      ['en', '05 Jan, 2000'],
+      // The Arabic comma, not the Latin one.
+      ['ar', '05 يناير\u060C 2000'],
+    ] as const)('shows the date as "DD MMM, YYYY" (%s)', async (lang, text) => {
+      const bed = await setUp({ lang });
       await fill(bed, { birthDateString: '2000-01-05' });
-      expect(shown(bed, 'birth-date-text')).toBe('05 Jan, 2000');
+      expect(shown(bed, 'birth-date-text')).toBe(text);
     });
   });
 

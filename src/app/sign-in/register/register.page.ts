@@ -14,14 +14,12 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -36,6 +34,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward, calendarOutline, helpCircleOutline } from 'ionicons/icons';
 import { distinctUntilChanged, firstValueFrom, map } from 'rxjs';
 import { APP_CONFIG } from '../../core/config/config';
+import { BirthDatePickerComponent } from '../../core/birth-date-picker/birth-date-picker.component';
 import { LANGUAGE_AR, StorageKeys } from '../../core/config/constants';
 import { GenderEnum, LoginMethodEnum } from '../../core/models/enums';
 import { Location, RegistrationForm, User } from '../../core/models/records';
@@ -82,8 +81,7 @@ export const BUTTON_REENABLE_MS = 5000;
     IonText,
     IonSegment,
     IonSegmentButton,
-    IonModal,
-    IonDatetime,
+    BirthDatePickerComponent,
     IonFooter,
     IonButton,
     IonSpinner,
@@ -128,8 +126,6 @@ export class RegisterPage {
   protected readonly earliestDay = `${EARLIEST_BIRTH_YEAR}-01-01`;
   protected readonly today = pickerText(new Date());
   private readonly arabic = this.translate.getFallbackLang() === LANGUAGE_AR;
-  // British English puts the day wheel first, the order the date reads in.
-  protected readonly pickerLocale = this.arabic ? LANGUAGE_AR : 'en-GB';
   protected readonly birthDateText = computed(() => {
     this.formVersion();
     const locale = this.arabic ? ar : undefined;
@@ -264,9 +260,8 @@ export class RegisterPage {
     await alert.present();
   }
 
-  protected chooseBirthDate(value: string | string[] | null | undefined): void {
-    const text = Array.isArray(value) ? value[0] : value;
-    this.infoGroup.controls.birthDateString.setValue(text ?? null);
+  protected chooseBirthDate(value: string): void {
+    this.infoGroup.controls.birthDateString.setValue(value);
   }
 
   protected focusField(input: IonInput | undefined): void {
