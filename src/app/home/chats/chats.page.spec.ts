@@ -109,6 +109,10 @@ describe('ChatsPage', () => {
     await setUp();
     expect(all('chats-empty').length).toBe(1);
     expect(texts('chats-empty')[0]).toContain('Chat with others to find your match!');
+    // The same icon as the likers placeholder's button: the discover tab's.
+    expect(all('chats-empty')[0].querySelector('ion-button ion-icon')?.getAttribute('src')).toBe(
+      'assets/img/tabs/discover.svg',
+    );
 
     serverList = [conversation('g1', 'Salam', 'contact')];
     enter();

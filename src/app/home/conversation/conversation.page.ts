@@ -26,7 +26,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, mic, send } from 'ionicons/icons';
+import { arrowBack, arrowForward, mic } from 'ionicons/icons';
 import { filter, switchMap, take } from 'rxjs';
 import { MessageTypeEnum, WebsocketActionEnum } from '../../core/models/enums';
 import { ChatMessage, ReceivedChatMessage, User } from '../../core/models/records';
@@ -144,7 +144,7 @@ export class ConversationPage implements OnInit, AfterViewInit, ViewDidEnter, On
   }
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, mic, send });
+    addIcons({ arrowBack, arrowForward, mic });
     this.eventService.currentLikesAndRazazar
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => (this.user = this.usersService.getUserFromStoraage()));

@@ -1,3 +1,4 @@
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
@@ -346,9 +347,9 @@ describe('DiscoverPage', () => {
       expect(placeholder?.textContent).toContain(
         'Interact with others to boost your ranking and get more likes!',
       );
-      // The button carries the app's own icon, the one of the discover tab.
+      // The button carries the icon of the discover tab, as the empty chats list's does.
       expect(placeholder?.querySelector('ion-button ion-icon')?.getAttribute('src')).toBe(
-        './assets/img/tabs/discover.svg',
+        'assets/img/tabs/discover.svg',
       );
     });
 
@@ -366,6 +367,35 @@ describe('DiscoverPage', () => {
         expect(fixture.componentInstance.isLocationDisabled()).toBe(shown);
       },
     );
+
+    it('measures the list again when the placeholder goes and when the banner comes', async () => {
+      setUp();
+      const measured = vi.spyOn(CdkVirtualScrollViewport.prototype, 'checkViewportSize');
+      const fixture = await open('home/likers/fans');
+      const page = fixture.componentInstance;
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('[data-testid="likers-placeholder"]')).not.toBeNull();
+      measured.mockClear();
+
+      await answer(onePageRequest(), 4, cards(2));
+      await settle(fixture);
+      expect(el.querySelector('[data-testid="likers-placeholder"]')).toBeNull();
+      expect(measured).toHaveBeenCalled();
+
+      measured.mockClear();
+      storage.setItem('user', JSON.stringify({ ...ME, location: null }));
+      page.loadDiscover();
+      await settle(fixture);
+      pageRequests();
+      expect(el.querySelector('[data-testid="location-banner"]')).not.toBeNull();
+      expect(measured).toHaveBeenCalled();
+
+      // Nothing above the list changes: no measuring.
+      measured.mockClear();
+      page.loadedPairs.set(3);
+      await settle(fixture);
+      expect(measured).not.toHaveBeenCalled();
+    });
 
     it('takes the cached filters of the member, else the default', async () => {
       setUp();

@@ -3,6 +3,8 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  afterRenderEffect,
+  computed,
   inject,
   signal,
   viewChild,
@@ -124,6 +126,10 @@ export class DiscoverPage implements OnInit, ViewWillEnter {
     parseFloat(AppComponent.approxItemHeight.replace('px', '')) || FALLBACK_ROW_HEIGHT;
 
   protected readonly viewport = viewChild(CdkVirtualScrollViewport);
+  /** The likers placeholder or the location banner stands above the list. */
+  protected readonly aboveList = computed(
+    () => this.isLocationDisabled() || (!!this.showOnlyLikers && this.totalPairs() === 0),
+  );
   /** Bumped by every reload; answers to requests of an earlier list are dropped. */
   private generation = 0;
 
@@ -139,6 +145,14 @@ export class DiscoverPage implements OnInit, ViewWillEnter {
     this.eventService.userCardDisabled$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((notice) => this.disabledUserCards.update((list) => [...list, notice]));
+    // What stands above the list takes its height: the list measures itself again when that
+    // comes or goes, so that its rows and the paging rule work on the height it really has.
+    afterRenderEffect({
+      read: () => {
+        this.aboveList();
+        this.viewport()?.checkViewportSize();
+      },
+    });
     this.eventService.formRefreshSource$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => logger.info('discover: form refresh'));
