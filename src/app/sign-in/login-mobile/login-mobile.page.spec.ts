@@ -212,6 +212,21 @@ describe('LoginMobilePage', () => {
       expect(bed.nav.navigateForward).toHaveBeenCalledWith(target);
     });
 
+    it.each([
+      ['pasted with spaces', '50 123 4567'],
+      ['filled in by the browser with signs', '(50) 123-4567'],
+    ])('a number %s is checked, stored and signed in as digits', async (_how, text) => {
+      // A paste or the browser's filling raises no key release in the field.
+      await step.type(text);
+      await submit();
+      expect(bed.users.checkMobileNumberAvailable).toHaveBeenCalledWith('+971501234567');
+      expect(bed.page.loginGroup.controls.mobile.value).toBe('501234567');
+      lastAnswer<MobileNumberAvailability>(bed.users.checkMobileNumberAvailable).next({
+        isMobileNumberAvailable: false,
+      });
+      expect(bed.storage.getItem('emailOrMobile')).toBe('+971501234567');
+    });
+
     it('stays disabled after a check without answer until the field is emptied and refilled', async () => {
       await typeNumber('501234567');
       await submit();

@@ -83,7 +83,10 @@ export class LoginMobilePage implements ViewDidEnter {
     focusField(this.mobileInput());
   }
 
-  /** Only the digits 0 to 9 stay in the number field. */
+  /**
+   * Only the digits 0 to 9 stay in the number field: after each key, and after a paste or the
+   * browser's filling, which raise no key release.
+   */
   keepDigitsOnly(): void {
     const control = this.loginGroup.controls.mobile;
     const digits = control.value.replace(/[^0-9]/g, '');
@@ -106,7 +109,9 @@ export class LoginMobilePage implements ViewDidEnter {
       .subscribe((answer) => this.goOn(number, answer));
   }
 
+  /** One spelling of the number for the check, the storage and the sign-in name. */
   private fullNumber(): string {
+    this.keepDigitsOnly();
     const { code, mobile } = this.loginGroup.getRawValue();
     return (code ?? '') + mobile;
   }
