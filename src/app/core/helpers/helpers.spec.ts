@@ -2,6 +2,7 @@ import { DateHelper } from './date-helper';
 import { HttpParamsHelper } from './http-params-helper';
 import { KeysPipe } from './keys.pipe';
 import { paramReplace } from './param-replace';
+import { isPhotoStoreAddress } from './photo-store-address';
 import { yesNo } from './yes-no.pipe';
 import { EducationEnum } from '../models/enums';
 
@@ -79,5 +80,32 @@ describe('HttpParamsHelper', () => {
 
   it('writes numbers in decimal', () => {
     expect(HttpParamsHelper.getHttpParamsFromObject({ page: 2, minAge: 18 }).toString()).toBe('page=2&minAge=18');
+  });
+});
+
+describe('isPhotoStoreAddress', () => {
+  const BASE = 'http://velorin-photos.localhost:4569/';
+  it.each([
+    [BASE + 'm1/record-1.aac', true],
+    ['HTTP://Velorin-Photos.localhost:4569/m1/record-1.aac', true],
+    ['https://velorin-photos.localhost:4569/m1/record-1.aac', false],
+    ['http://velorin-photos.localhost:4570/m1/record-1.aac', false],
+    ['http://velorin-photos.localhost/m1/record-1.aac', false],
+    ['http://tracker.example/velorin-photos.localhost:4569/m1.aac', false],
+    ['http://velorin-photos.localhost:4569.tracker.example/m1.aac', false],
+    ['http://velorin-photos.localhost:4569@tracker.example/m1.aac', false],
+    ['http://me:pw@velorin-photos.localhost:4569/m1.aac', false],
+    ['//tracker.example/m1.aac', false],
+    ['m1/record-1.aac', false],
+    ['data:audio/aac;base64,AAAA', false],
+    ['', false],
+    [null, false],
+    [42, false],
+  ])('%s: %s', (address, loaded) => expect(isPhotoStoreAddress(address, BASE)).toBe(loaded));
+
+  it('keeps to the path of a base that has one', () => {
+    const base = 'https://cdn.example/photos/';
+    expect(isPhotoStoreAddress('https://cdn.example/photos/m1/a.aac', base)).toBe(true);
+    expect(isPhotoStoreAddress('https://cdn.example/other/m1/a.aac', base)).toBe(false);
   });
 });

@@ -1,6 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
+import { environment } from '../../../environments/environment.local';
+import { APP_CONFIG } from '../../core/config/config';
 import {
   VoicePlayerComponent,
   VoicePlayerMemory,
@@ -22,6 +24,8 @@ describe('convertElapsedTime', () => {
   });
 });
 
+const NOTE = environment.s3ApiEndPoint + 'me/record-1.aac';
+
 describe('VoicePlayerComponent', () => {
   let fixture: ComponentFixture<VoicePlayerComponent>;
   let audio: HTMLAudioElement;
@@ -29,10 +33,14 @@ describe('VoicePlayerComponent', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({}), provideTranslateService()],
+      providers: [
+        provideIonicAngular({}),
+        provideTranslateService(),
+        { provide: APP_CONFIG, useValue: environment },
+      ],
     });
     fixture = TestBed.createComponent(VoicePlayerComponent);
-    fixture.componentRef.setInput('src', 'http://store/me/record-1.aac');
+    fixture.componentRef.setInput('src', NOTE);
     fixture.detectChanges();
     audio = fixture.nativeElement.querySelector('audio');
     length = NaN;
@@ -46,6 +54,27 @@ describe('VoicePlayerComponent', () => {
     return fixture.nativeElement.querySelector('[data-testid="voice-length"]').textContent;
   };
   const fire = (name: string) => audio.dispatchEvent(new Event(name));
+
+  it.each([
+    ['another host', 'http://tracker.example/record-1.aac'],
+    ['a look-alike host', 'http://velorin-photos.localhost:4569.tracker.example/a.aac'],
+    ['a relative address', 'record-1.aac'],
+  ])('loads nothing from %s and cannot be played', (_case, address) => {
+    fixture.componentRef.setInput('src', address);
+    fixture.detectChanges();
+    expect(audio.hasAttribute('src')).toBe(false);
+    const play = fixture.nativeElement.querySelector('[data-testid="voice-play"]');
+    expect(play.disabled).toBe(true);
+    fixture.componentInstance.playAudio();
+    fixture.detectChanges();
+    expect(audio.play).not.toHaveBeenCalled();
+    expect(fixture.componentInstance.isPlaying()).toBe(false);
+  });
+
+  it('loads a note of the photo store', () => {
+    expect(audio.getAttribute('src')).toBe(NOTE);
+    expect(fixture.nativeElement.querySelector('[data-testid="voice-play"]').disabled).toBe(false);
+  });
 
   it('reads the length once it loads and follows the playing position', () => {
     expect(lengthText()).toBe('00:00');

@@ -4,6 +4,7 @@ import {
   ElementRef,
   AfterViewInit,
   Injectable,
+  computed,
   OnDestroy,
   OnInit,
   inject,
@@ -18,6 +19,8 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pause, play } from 'ionicons/icons';
+import { APP_CONFIG } from '../../core/config/config';
+import { isPhotoStoreAddress } from '../../core/helpers/photo-store-address';
 
 /** Shown until the length is known. */
 export const UNKNOWN_LENGTH = '00:00';
@@ -72,7 +75,7 @@ export class VoicePlayerMemory {
     <audio
       #audio
       preload="metadata"
-      [src]="src()"
+      [attr.src]="playableSrc()"
       (loadedmetadata)="lengthLoaded()"
       (durationchange)="lengthLoaded()"
       (timeupdate)="timeUpdated()"
@@ -96,6 +99,7 @@ export class VoicePlayerMemory {
         fill="clear"
         size="small"
         data-testid="voice-play"
+        [disabled]="!playableSrc()"
         [attr.aria-label]="'pageConversation.play' | translate"
         (click)="playAudio()"
       >
@@ -130,7 +134,12 @@ export class VoicePlayerMemory {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VoicePlayerComponent implements OnInit, AfterViewInit, OnDestroy {
+  private readonly config = inject(APP_CONFIG);
+  /** Any message may carry any address: only the photo store's are loaded. */
   readonly src = input.required<string>();
+  protected readonly playableSrc = computed(() =>
+    isPhotoStoreAddress(this.src(), this.config.s3ApiEndPoint) ? this.src() : null,
+  );
   /** The message the player belongs to, for the page's memory of players. */
   readonly messageId = input<string>();
   /** From the press of play (the file may still be loading) to a pause, the end or a failure. */
@@ -180,6 +189,7 @@ export class VoicePlayerComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   playAudio(): void {
+    if (!this.playableSrc()) return;
     this.isPlaying.set(true);
     const audio = this.audio().nativeElement;
     if (this.probing) this.endProbe(audio);
