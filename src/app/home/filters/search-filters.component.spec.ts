@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
@@ -19,7 +18,6 @@ describe('SearchFiltersComponent', () => {
       providers: [
         provideIonicAngular({}),
         provideTranslateService(),
-        { provide: ModalController, useValue: { dismiss } },
         {
           provide: SettingsService,
           useValue: {
@@ -33,6 +31,7 @@ describe('SearchFiltersComponent', () => {
     });
     fixture = TestBed.createComponent(SearchFiltersComponent);
     modal = fixture.componentInstance;
+    modal.modal = { dismiss } as unknown as HTMLIonModalElement;
     // The modal hands its props over by assignment, before the first check.
     modal.filtersParam = filtersParam;
     fixture.detectChanges();
@@ -165,6 +164,6 @@ describe('SearchFiltersComponent', () => {
     open(defaultMatchesFilter());
     byTestId(id).click();
     expect(dismiss).toHaveBeenCalledOnce();
-    expect(dismiss.mock.calls[0]).toEqual(data === undefined ? [] : [data]);
+    expect(dismiss.mock.calls[0][0]).toEqual(data);
   });
 });

@@ -10,7 +10,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { RangeCustomEvent, ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -30,6 +29,7 @@ import {
   FormUserPersonalInfoComponent,
   HeightRange,
 } from '../../profile/form-sections/form-user-personal-info.component';
+import { dismissOwnModal } from '../../core/overlays/own-modal';
 
 /** Controls of the filter form, in the order the applied filter carries them. */
 export const FILTER_CONTROLS = [
@@ -111,7 +111,8 @@ export interface AgeRange {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchFiltersComponent implements OnInit {
-  private readonly modalController = inject(ModalController);
+  /** The modal that shows this component, set by the screen kit: the one it closes. */
+  modal?: HTMLIonModalElement;
   private readonly translate = inject(TranslateService);
 
   /** The opener's current filter; set by the modal's componentProps. */
@@ -265,15 +266,15 @@ export class SearchFiltersComponent implements OnInit {
     } as MatchesFilter;
     filter.mustHavePictures = this.mustHavePicture();
     filter.recentlyActive = this.recentlyActive();
-    return this.modalController.dismiss(filter);
+    return dismissOwnModal(this.modal, filter);
   }
 
   /** No data: the opener falls back to its default filter. */
   resetFilters(): Promise<boolean> {
-    return this.modalController.dismiss();
+    return dismissOwnModal(this.modal);
   }
 
   closeFiltersModal(): Promise<boolean> {
-    return this.modalController.dismiss(FILTERS_CLOSED);
+    return dismissOwnModal(this.modal, FILTERS_CLOSED);
   }
 }

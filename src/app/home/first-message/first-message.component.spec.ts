@@ -1,7 +1,6 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en.json';
@@ -44,10 +43,6 @@ describe('FirstMessageComponent', () => {
         provideTestPlatform(new MemoryPreferences({ user: JSON.stringify(me) })),
         { provide: APP_CONFIG, useValue: environment },
         { provide: CameraAdapter, useValue: {} },
-        {
-          provide: ModalController,
-          useValue: { dismiss: async (data?: unknown) => void dismissed.push(data) },
-        },
       ],
     });
     await TestBed.inject(KeyValueStorage).load();
@@ -58,6 +53,10 @@ describe('FirstMessageComponent', () => {
     fixture = TestBed.createComponent(FirstMessageComponent);
     component = fixture.componentInstance;
     component.toUserId = 'u2';
+    // Its own modal: whatever lies on top of it is not its to close.
+    component.modal = {
+      dismiss: async (data?: unknown) => dismissed.push(data) > 0,
+    } as HTMLIonModalElement;
     fixture.detectChanges();
   }
 
@@ -166,12 +165,31 @@ describe('FirstMessageComponent', () => {
       fixture.detectChanges();
       testId('first-message-send')!.click();
       expect(component.disableForm()).toBe(true);
+      backend.expectOne(API + 'users/me/actions/super-like/u2').flush({});
+      expect(dismissed).toEqual([{ messageSent: true }]);
+    });
+
+    it('keeps the text of a send that failed in the box, ready to go again', async () => {
+      await open();
+      answerMember(member());
+      const box = () => testId('first-message-input') as HTMLIonTextareaElement;
+      box().dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Salam Sara' } }));
+      testId('first-message-send')!.click();
+      fixture.detectChanges();
+      expect(box().disabled).toBe(true);
       backend
         .expectOne(API + 'users/me/actions/super-like/u2')
         .flush('down', { status: 500, statusText: 'Server Error' });
-      // A failed send leaves the modal open and the row disabled.
+      fixture.detectChanges();
       expect(dismissed).toEqual([]);
-      expect(component.disableForm()).toBe(true);
+      expect(box().disabled).toBe(false);
+      expect(box().value).toBe('Salam Sara');
+
+      testId('first-message-send')!.click();
+      const again = backend.expectOne(API + 'users/me/actions/super-like/u2');
+      expect(again.request.body).toEqual({ message: 'Salam Sara' });
+      again.flush({});
+      expect(dismissed).toEqual([{ messageSent: true }]);
     });
   });
 

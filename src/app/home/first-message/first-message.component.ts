@@ -13,7 +13,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, close } from 'ionicons/icons';
@@ -23,6 +22,7 @@ import { User } from '../../core/models/records';
 import { ImagesService } from '../../core/services/images.service';
 import { MediaService } from '../../core/services/media.service';
 import { UsersService } from '../../core/services/users.service';
+import { dismissOwnModal } from '../../core/overlays/own-modal';
 
 export const FIRST_MESSAGE_PICTURE_SIZE = '720x1280';
 /** The keyboard comes up once the modal has settled, not in the middle of its animation. */
@@ -44,13 +44,14 @@ export interface FirstMessageResult {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FirstMessageComponent implements OnInit {
-  private readonly modalController = inject(ModalController);
   private readonly usersService = inject(UsersService);
   private readonly imagesService = inject(ImagesService);
   private readonly mediaService = inject(MediaService);
 
   /** The other member's id; set by the opener. */
   @Input() toUserId = '';
+  /** The modal that shows this component, set by the screen kit: the one it closes. */
+  modal?: HTMLIonModalElement;
 
   user: User | null = null;
   readonly toUser = signal<User | null>(null);
@@ -106,13 +107,23 @@ export class FirstMessageComponent implements OnInit {
     if (this.disableForm() || !this.user?.id || !this.toUserId) return;
     this.disableForm.set(true);
     const toUserId = this.toUser()?.id ?? this.toUserId;
-    this.usersService.superLikeUser(this.user.id, toUserId, this.textMessage()).subscribe(() => {
-      const result: FirstMessageResult = { messageSent: true };
-      void this.modalController.dismiss(result);
+    let sent = false;
+    // Not sent: the typed text stays in the box, ready to go again.
+    const reopen = () => {
+      if (!sent) this.disableForm.set(false);
+    };
+    this.usersService.superLikeUser(this.user.id, toUserId, this.textMessage()).subscribe({
+      next: () => {
+        sent = true;
+        const result: FirstMessageResult = { messageSent: true };
+        void dismissOwnModal(this.modal, result);
+      },
+      error: reopen,
+      complete: reopen,
     });
   }
 
   closeModal(): void {
-    void this.modalController.dismiss();
+    void dismissOwnModal(this.modal);
   }
 }

@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -33,12 +32,6 @@ describe('NewMatchComponent', () => {
         provideTestPlatform(new MemoryPreferences(stored)),
         { provide: CameraAdapter, useValue: {} },
         {
-          provide: ModalController,
-          useValue: {
-            dismiss: async (data?: unknown) => void calls.push('dismiss:' + String(data)),
-          },
-        },
-        {
           provide: NavController,
           useValue: {
             navigateForward: async (path: string) => void calls.push('navigate:' + path),
@@ -50,7 +43,12 @@ describe('NewMatchComponent', () => {
     TestBed.inject(TranslateService).setTranslation('en', en);
     TestBed.inject(TranslateService).use('en');
     fixture = TestBed.createComponent(NewMatchComponent);
-    Object.assign(fixture.componentInstance, { groupId: 'g 1', image, name });
+    Object.assign(fixture.componentInstance, {
+      groupId: 'g 1',
+      image,
+      name,
+      modal: { dismiss: async (data?: unknown) => void calls.push('dismiss:' + String(data)) },
+    });
     fixture.detectChanges();
   }
 

@@ -10,7 +10,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -21,6 +20,7 @@ import { ImageSlot } from '../../core/models/records';
 import { ChatsService } from '../../core/services/chats.service';
 import { MediaService } from '../../core/services/media.service';
 import { UsersService } from '../../core/services/users.service';
+import { dismissOwnModal } from '../../core/overlays/own-modal';
 
 export const SEND_MESSAGE_RESULT = 'sendMessage';
 
@@ -33,7 +33,8 @@ export const SEND_MESSAGE_RESULT = 'sendMessage';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewMatchComponent implements OnInit {
-  private readonly modalController = inject(ModalController);
+  /** The modal that shows this component, set by the screen kit: the one it closes. */
+  modal?: HTMLIonModalElement;
   private readonly navController = inject(NavController);
   private readonly chatsService = inject(ChatsService);
   private readonly mediaService = inject(MediaService);
@@ -60,13 +61,13 @@ export class NewMatchComponent implements OnInit {
   }
 
   async closeModal(): Promise<void> {
-    await this.modalController.dismiss();
+    await dismissOwnModal(this.modal);
   }
 
   async sendMessage(): Promise<void> {
     this.chatsService.markMatchAsViewed(this.groupId);
     await this.navController.navigateForward('chats/' + encodeURIComponent(this.groupId));
-    await this.modalController.dismiss(SEND_MESSAGE_RESULT);
+    await dismissOwnModal(this.modal, SEND_MESSAGE_RESULT);
   }
 
   /** The full photo when there is one, else a default avatar of the other gender. */

@@ -55,7 +55,6 @@ describe('ReportUserComponent', () => {
         provideTranslateService(),
         provideTestPlatform(new MemoryPreferences(stored)),
         { provide: MailComposerAdapter, useValue: composer },
-        { provide: ModalController, useValue: { dismiss } },
         { provide: APP_CONFIG, useValue: { reportEmail: 'reports@velorin.test' } as AppConfig },
       ],
     });
@@ -64,7 +63,7 @@ describe('ReportUserComponent', () => {
     translate.setTranslation(lang, lang === 'en' ? en : ar);
     translate.use(lang);
     fixture = TestBed.createComponent(ReportUserComponent);
-    Object.assign(fixture.componentInstance, { user: reported });
+    Object.assign(fixture.componentInstance, { user: reported, modal: { dismiss } });
     fixture.detectChanges();
   }
 

@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
@@ -19,6 +18,7 @@ import { MailComposerAdapter } from '../../core/platform/mail-composer.adapter';
 import { logger } from '../../core/services/logger';
 import { UsersService } from '../../core/services/users.service';
 import { buildReportMailto } from './report-mail';
+import { dismissOwnModal } from '../../core/overlays/own-modal';
 
 /** The reasons a member can give, as translation keys, in the order shown. */
 export const REPORT_REASONS = [
@@ -43,7 +43,8 @@ export const REPORT_MAIL_DELAY_MS = 250;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportUserComponent {
-  private readonly modalController = inject(ModalController);
+  /** The modal that shows this component, set by the screen kit: the one it closes. */
+  modal?: HTMLIonModalElement;
   private readonly translate = inject(TranslateService);
   private readonly userService = inject(UsersService);
   private readonly mailComposer = inject(MailComposerAdapter);
@@ -85,6 +86,6 @@ export class ReportUserComponent {
     } catch {
       logger.error('ReportUser: mail composer did not open');
     }
-    void this.modalController.dismiss(reason);
+    void dismissOwnModal(this.modal, reason);
   }
 }

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ImageCroppedEvent, ImageCropperComponent, ImageTransform } from 'ngx-image-cropper';
@@ -37,11 +36,7 @@ describe('CropImageComponent', () => {
   beforeEach(() => {
     dismiss = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({}),
-        provideTranslateService(),
-        { provide: ModalController, useValue: { dismiss } },
-      ],
+      providers: [provideIonicAngular({}), provideTranslateService()],
     });
     TestBed.overrideComponent(CropImageComponent, {
       remove: { imports: [ImageCropperComponent] },
@@ -51,6 +46,7 @@ describe('CropImageComponent', () => {
     // The modal hands its props over by assignment, before the first check.
     Object.assign(fixture.componentInstance, {
       webPath: 'capacitor://localhost/_capacitor_file_/photo.jpg',
+      modal: { dismiss },
     });
     fixture.detectChanges();
   });

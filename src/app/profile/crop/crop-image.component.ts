@@ -1,16 +1,16 @@
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { RangeCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, closeOutline, refreshOutline, searchOutline } from 'ionicons/icons';
 import { ImageCroppedEvent, ImageCropperComponent, ImageTransform } from 'ngx-image-cropper';
+import { dismissOwnModal } from '../../core/overlays/own-modal';
 
 /** What the opener receives: the cut picture as a JPEG data address, null on Cancel. */
 export interface CropImageResult {
@@ -41,7 +41,8 @@ export const CROP_ZOOM_STEP = 0.1;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CropImageComponent {
-  private readonly modalController = inject(ModalController);
+  /** The modal that shows this component, set by the screen kit: the one it closes. */
+  modal?: HTMLIonModalElement;
 
   /** Address of the photo as the camera gives it; set by the modal's componentProps. */
   @Input() webPath = '';
@@ -81,11 +82,11 @@ export class CropImageComponent {
   upload(): Promise<boolean> {
     const croppedImage = this.croppedImage();
     const result: CropImageResult = croppedImage === undefined ? {} : { croppedImage };
-    return this.modalController.dismiss(result);
+    return dismissOwnModal(this.modal, result);
   }
 
   goBack(): Promise<boolean> {
     const result: CropImageResult = { croppedImage: null };
-    return this.modalController.dismiss(result);
+    return dismissOwnModal(this.modal, result);
   }
 }

@@ -76,6 +76,7 @@ describe('DynamicEditProfileComponent', () => {
   function open(section: ProfileSectionEnum, record: Partial<User> = {}, gender = 'female') {
     fixture = TestBed.createComponent(DynamicEditProfileComponent);
     prompt = fixture.componentInstance;
+    prompt.modal = { dismiss: modals.dismiss } as unknown as HTMLIonModalElement;
     const field = section === ProfileSectionEnum.PROFILE_PHOTO ? 'image' : section;
     prompt.currentSectionEnum = section;
     prompt.hintModalTitle = `hintModal.title-${gender}-${field}`;
@@ -148,6 +149,7 @@ describe('DynamicEditProfileComponent', () => {
     it('keeps an answer given before the opening fetch came, and waits for it to save', async () => {
       fixture = TestBed.createComponent(DynamicEditProfileComponent);
       prompt = fixture.componentInstance;
+      prompt.modal = { dismiss: modals.dismiss } as unknown as HTMLIonModalElement;
       prompt.currentSectionEnum = ProfileSectionEnum.PROFILE_JOB_TITLE;
       fixture.detectChanges();
       prompt.form.controls['jobTitle'].setValue('Engineer');

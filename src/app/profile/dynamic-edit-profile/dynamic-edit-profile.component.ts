@@ -35,6 +35,7 @@ import { MediaService } from '../../core/services/media.service';
 import { SettingsService } from '../../core/services/settings.service';
 import { UsersService } from '../../core/services/users.service';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
+import { dismissOwnModal } from '../../core/overlays/own-modal';
 import { CropImageResult } from '../crop/crop-image.component';
 import { presentCropModal } from '../crop/crop-modal';
 import {
@@ -91,6 +92,8 @@ export class DynamicEditProfileComponent implements OnInit {
   @Input() currentSectionEnum: ProfileSectionEnum = ProfileSectionEnum.PROFILE_PHOTO;
   @Input() hintModalTitle = '';
   @Input() hintModalSubtitle = '';
+  /** The modal that shows this prompt, set by the screen kit: the one it closes. */
+  modal?: HTMLIonModalElement;
 
   readonly user = signal<User>(emptyUser());
   userId = '';
@@ -242,10 +245,10 @@ export class DynamicEditProfileComponent implements OnInit {
   }
 
   dismiss(): Promise<boolean> {
-    // Closed once: a second call would close whatever overlay lies underneath.
+    // The save and the photo step both close it; once is enough.
     if (this.closed) return Promise.resolve(false);
     this.closed = true;
-    return this.modalController.dismiss();
+    return dismissOwnModal(this.modal);
   }
 
   /** Store upload, then the photo registered in slot 0; false when nothing reached the store. */

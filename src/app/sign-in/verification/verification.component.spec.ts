@@ -1,4 +1,3 @@
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import {
   byTestId,
@@ -19,8 +18,8 @@ async function setUp() {
   const bed = await setUpSignInPage(VerificationComponent, {
     users,
     stored: { emailOrMobile: '+4915112345678', username: 'uuid-1' },
-    providers: [{ provide: ModalController, useValue: modal }],
   });
+  bed.page.modal = modal as unknown as HTMLIonModalElement;
   bed.page.ionViewDidEnter();
   const boxes = codeBoxes(bed.element);
   const type = async (...keys: string[]) => {
@@ -125,6 +124,6 @@ describe('VerificationComponent', () => {
   it('the back button closes the modal without data', async () => {
     const bed = await setUp();
     byTestId(bed.element, 'verification-back').click();
-    expect(bed.modal.dismiss).toHaveBeenCalledWith();
+    expect(bed.modal.dismiss).toHaveBeenCalledWith(undefined);
   });
 });

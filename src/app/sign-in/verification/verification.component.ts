@@ -10,7 +10,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -21,6 +20,7 @@ import { logger } from '../../core/services/logger';
 import { UsersService } from '../../core/services/users.service';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { CODE_LENGTH, VerificationGroupComponent } from './verification-group.component';
+import { dismissOwnModal } from '../../core/overlays/own-modal';
 
 /** What the modal closes with after a confirmed code. */
 export interface VerificationResult {
@@ -54,7 +54,8 @@ const LIMIT_EXCEEDED = 'LimitExceededException';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VerificationComponent implements ViewDidEnter {
-  private readonly modalController = inject(ModalController);
+  /** The modal that shows this component, set by the screen kit: the one it closes. */
+  modal?: HTMLIonModalElement;
   private readonly usersService = inject(UsersService);
   private readonly storage = inject(KeyValueStorage);
 
@@ -103,7 +104,7 @@ export class VerificationComponent implements ViewDidEnter {
     const username = this.storage.getItem(StorageKeys.username) ?? '';
     this.usersService.confirmRegistration(username, code).subscribe({
       next: (confirmed) => {
-        if (confirmed === true) void this.modalController.dismiss({ isVerified: true });
+        if (confirmed === true) void dismissOwnModal(this.modal, { isVerified: true });
       },
       // A refused code shows nothing; Continue waits for the code to change.
       error: () => logger.error('VerificationComponent: code refused'),
@@ -133,6 +134,6 @@ export class VerificationComponent implements ViewDidEnter {
   }
 
   closeModel(): void {
-    void this.modalController.dismiss();
+    void dismissOwnModal(this.modal);
   }
 }
