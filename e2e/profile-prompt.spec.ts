@@ -1,7 +1,7 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import path from 'node:path';
 import { API, memberRecord, stored } from './registration-helpers';
-import { AMINA, signInWithEmail } from './seeded-member';
+import { AMINA, activateApp, signInWithEmail } from './seeded-member';
 
 const STORE = 'http://velorin-photos.localhost:4569/';
 const PICTURE = path.join(__dirname, '..', 'src', 'assets', 'img', 'landing-02.jpg');
@@ -33,22 +33,6 @@ async function presetStorage(page: Page, entries: Record<string, string>) {
   }, entries);
 }
 
-/** The app goes to the background and comes back: one activation; waits for its record check. */
-async function activate(page: Page) {
-  const check = page.waitForResponse(
-    (r) => r.request().method() === 'GET' && r.url() === `${API}/users/${AMINA.id}`,
-  );
-  await page.evaluate(() => {
-    const show = (hidden: boolean) => {
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show(true);
-    show(false);
-  });
-  await check;
-}
-
 const prompt = (page: Page) => page.locator('app-dynamic-edit-profile');
 
 test('a member without photos is asked for one on the eleventh activation and uploads it there', async ({
@@ -62,11 +46,11 @@ test('a member without photos is asked for one on the eleventh activation and up
   await presetStorage(page, { visitsCount: '9', dynamicProfileLastShown: String(now) });
   await signInWithEmail(page);
 
-  await activate(page);
+  await activateApp(page);
   expect(await stored(page, 'visitsCount')).toBe('10');
   await expect(prompt(page)).toHaveCount(0);
 
-  await activate(page);
+  await activateApp(page);
   await expect(prompt(page).getByTestId('prompt-title')).toHaveText('Make them notice you');
   await expect(prompt(page).getByTestId('prompt-subtitle')).toHaveText(
     'Pictures get 600% more likes',
@@ -102,11 +86,11 @@ test('after six hours a member without a height is asked for it, and the stand-i
   await presetStorage(page, { dynamicProfileLastShown: String(now - 6 * HOUR + 2 * 60_000) });
   await signInWithEmail(page);
 
-  await activate(page);
+  await activateApp(page);
   await expect(prompt(page)).toHaveCount(0);
 
   await page.clock.fastForward('03:00');
-  await activate(page);
+  await activateApp(page);
   await expect(prompt(page).getByTestId('prompt-title')).toHaveText('How tall are you?');
   expect(await stored(page, 'modalShownabout')).toBe('about');
   expect(await stored(page, 'modalShownheight')).toBe('height');

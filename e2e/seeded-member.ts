@@ -4,6 +4,8 @@ import { watchSockets } from './realtime';
 /** The password of every seeded account that signs in. */
 export const PASSWORD = 'Velorin-2027';
 
+const API = 'http://127.0.0.1:3000';
+
 /** The seeded account most journeys sign in with. */
 export const AMINA = {
   id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e01',
@@ -51,4 +53,28 @@ export async function signInWithEmail(page: Page, member: SignInAccount = AMINA)
   await page.getByTestId('password-input').locator('input').fill(member.password);
   await page.getByTestId('login').click();
   await expect(page).toHaveURL(/\/home\/discover$/);
+}
+
+/**
+ * The app goes to the background and comes back: one activation; waits for its record check.
+ * An activation that meets one still running is dropped uncounted, so it is tried again.
+ */
+export async function activateApp(page: Page, member = AMINA): Promise<void> {
+  // The home shell listens for activations from its first entrance on.
+  await expect(page.locator('app-home:not(.ion-page-invisible)')).toBeVisible();
+  await expect(async () => {
+    const check = page.waitForResponse(
+      (r) => r.request().method() === 'GET' && r.url() === `${API}/users/${member.id}`,
+      { timeout: 3000 },
+    );
+    await page.evaluate(() => {
+      const show = (hidden: boolean) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      show(true);
+      show(false);
+    });
+    await check;
+  }).toPass({ timeout: 15_000 });
 }

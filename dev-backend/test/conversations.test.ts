@@ -4,7 +4,16 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { startRealtimeServer } from '../src/realtime/realtime-server.js';
 import { startRestApi } from '../src/rest/rest-api.js';
 import { resetState } from '../src/state.js';
-import { AMINA, Client, KHADIJA, OMAR, YUSUF, baseUrl, bearer, seedFixtures } from './realtime-fixtures.js';
+import {
+  AMINA,
+  Client,
+  KHADIJA,
+  OMAR,
+  YUSUF,
+  baseUrl,
+  bearer,
+  seedFixtures,
+} from './realtime-fixtures.js';
 
 seedFixtures();
 
@@ -18,11 +27,16 @@ describe('REST stand-in: conversations', () => {
   let realtime: Server;
   const call = async (as: string | null, method: string, path: string, body?: unknown) => {
     const headers = as ? bearer(as) : { authorization: 'Bearer null' };
-    const res = await fetch(`${baseUrl(rest)}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const res = await fetch(`${baseUrl(rest)}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     return { status: res.status, body: await res.json() };
   };
   const create = async (a: string, b: string) =>
-    (await call(a, 'POST', `/users/${a}/conversations`, { groups: rows(a, b) })).body.groupId as string;
+    (await call(a, 'POST', `/users/${a}/conversations`, { groups: rows(a, b) })).body
+      .groupId as string;
 
   before(async () => {
     rest = await startRestApi(0, () => {});
@@ -58,7 +72,10 @@ describe('REST stand-in: conversations', () => {
     ['no groups', {}],
     ['one row', { groups: rows(AMINA, OMAR).slice(0, 1) }],
     ['a first row for someone else', { groups: rows(YUSUF, OMAR) }],
-    ['a second row that does not mirror the first', { groups: [rows(AMINA, OMAR)[0], rows(KHADIJA, AMINA)[0]] }],
+    [
+      'a second row that does not mirror the first',
+      { groups: [rows(AMINA, OMAR)[0], rows(KHADIJA, AMINA)[0]] },
+    ],
     ['an unknown contact', { groups: rows(AMINA, 'nobody') }],
     ['oneself as contact', { groups: rows(AMINA, AMINA) }],
   ] as const) {
@@ -75,28 +92,48 @@ describe('REST stand-in: conversations', () => {
     try {
       amina.send({
         action: 'sendMessage',
-        message: { id: 'm1', groupId: withMessage, details: { type: 'VOICE', voiceNote: 'http://v/record-1.aac', senderId: AMINA }, senderProfilePicUrl: 'p', senderName: 'A' },
+        message: {
+          id: 'm1',
+          groupId: withMessage,
+          details: { type: 'VOICE', voiceNote: 'http://v/record-1.aac', senderId: AMINA },
+          senderProfilePicUrl: 'p',
+          senderName: 'A',
+        },
       });
       await amina.settle();
     } finally {
       amina.close();
     }
     const list = (await call(AMINA, 'GET', `/users/${AMINA}/conversations`)).body;
-    assert.deepEqual(list.map((c: { id: string }) => c.id), [withMessage, newest, older]);
+    assert.deepEqual(
+      list.map((c: { id: string }) => c.id),
+      [withMessage, newest, older],
+    );
     const [chat] = list;
     assert.deepEqual(chat.sender.id, YUSUF);
     assert.equal(chat.sender.name, 'Yusuf');
     assert.ok(chat.sender.lastSeenDate);
-    assert.deepEqual(chat.lastMessage, { type: 'VOICE', voiceNote: 'http://v/record-1.aac', senderId: AMINA, id: 'm1' });
-    assert.equal(chat.lastMessageDate, (await call(AMINA, 'GET', `/users/${AMINA}/conversations/${withMessage}`)).body[0].sendDate);
+    assert.deepEqual(chat.lastMessage, {
+      type: 'VOICE',
+      voiceNote: 'http://v/record-1.aac',
+      senderId: AMINA,
+      id: 'm1',
+    });
+    assert.equal(
+      chat.lastMessageDate,
+      (await call(AMINA, 'GET', `/users/${AMINA}/conversations/${withMessage}`)).body[0].sendDate,
+    );
     assert.equal(chat.unreadCount, 0);
     assert.equal('lastMessage' in list[1], false);
     // The other side sees the same group with the message unread.
     const yusufs = (await call(YUSUF, 'GET', `/users/${YUSUF}/conversations`)).body;
-    assert.deepEqual([yusufs[0].id, yusufs[0].sender.id, yusufs[0].unreadCount], [withMessage, AMINA, 1]);
+    assert.deepEqual(
+      [yusufs[0].id, yusufs[0].sender.id, yusufs[0].unreadCount],
+      [withMessage, AMINA, 1],
+    );
   });
 
-  it("answers 404 for a group the member is not in, and [] for a new one", async () => {
+  it('answers 404 for a group the member is not in, and [] for a new one', async () => {
     const theirs = await create(KHADIJA, OMAR);
     assert.equal((await call(AMINA, 'GET', `/users/${AMINA}/conversations/${theirs}`)).status, 404);
     assert.equal((await call(AMINA, 'GET', `/users/${AMINA}/conversations/missing`)).status, 404);

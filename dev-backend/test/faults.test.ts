@@ -71,6 +71,24 @@ describe('fault injector', () => {
     assert.ok(Date.now() - started >= 290);
   });
 
+  it('holds an answer until the test releases it, and reset lets it go too', async () => {
+    await setFaults([{ path: '/settings', hold: true, times: 2 }]);
+    const held = () => fetch(`${base}/_test/faults/held`).then((r) => r.json());
+    let answered = false;
+    const first = settings().then((r) => ((answered = true), r.status));
+    while ((await held()).held < 1) await new Promise((r) => setImmediate(r));
+    assert.equal(answered, false);
+    const release = await fetch(`${base}/_test/faults/release`, { method: 'POST' });
+    assert.deepEqual(await release.json(), { released: 1 });
+    assert.equal(await first, 200);
+
+    const second = settings();
+    while ((await held()).held < 1) await new Promise((r) => setImmediate(r));
+    await fetch(`${base}/_test/reset`, { method: 'POST' });
+    assert.equal((await second).status, 200);
+    assert.deepEqual(await held(), { held: 0 });
+  });
+
   it('rewrites the status of a handled photo-store request, which is still carried out', async () => {
     await setFaults([
       { server: 'photo-store', method: 'GET', path: '/', rewriteStatus: 200, times: 1 },

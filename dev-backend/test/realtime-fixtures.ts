@@ -15,9 +15,15 @@ export const BILAL = 'seed-bilal';
 
 const day = 24 * 3600 * 1000;
 const ago = (days: number) => new Date(Date.now() - days * day).toISOString();
-const born = (years: number) => new Date(Date.now() - years * 365.25 * day - 30 * day).toISOString();
+const born = (years: number) =>
+  new Date(Date.now() - years * 365.25 * day - 30 * day).toISOString();
 
-export function member(id: string, name: string, gender: Member['gender'], extra: Record<string, unknown> = {}): Member {
+export function member(
+  id: string,
+  name: string,
+  gender: Member['gender'],
+  extra: Record<string, unknown> = {},
+): Member {
   return {
     id,
     name,
@@ -34,8 +40,17 @@ export function member(id: string, name: string, gender: Member['gender'], extra
 export const FIXTURE_MEMBERS: Member[] = [
   member(AMINA, 'Amina', 'FEMALE', { lastSeenDate: ago(0) }),
   member(YUSUF, 'Yusuf', 'MALE', { lastSeenDate: ago(0), images: [] }),
-  member(KHADIJA, 'Khadija', 'FEMALE', { education: 'DOCTORATE', height: 165, birthDate: born(26) }),
-  member(OMAR, 'Omar', 'MALE', { education: 'COLLEGE', smokes: false, height: 182, lastSeenDate: ago(3) }),
+  member(KHADIJA, 'Khadija', 'FEMALE', {
+    education: 'DOCTORATE',
+    height: 165,
+    birthDate: born(26),
+  }),
+  member(OMAR, 'Omar', 'MALE', {
+    education: 'COLLEGE',
+    smokes: false,
+    height: 182,
+    lastSeenDate: ago(3),
+  }),
   member(BILAL, 'Bilal', 'MALE', {
     education: 'DOCTORATE',
     smokes: true,

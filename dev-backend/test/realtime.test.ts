@@ -6,7 +6,18 @@ import { startRealtimeServer } from '../src/realtime/realtime-server.js';
 import { startRestApi } from '../src/rest/rest-api.js';
 import { hub } from '../src/shared/hub.js';
 import { resetState } from '../src/state.js';
-import { AMINA, BILAL, Client, Frame, KHADIJA, OMAR, YUSUF, baseUrl, bearer, seedFixtures } from './realtime-fixtures.js';
+import {
+  AMINA,
+  BILAL,
+  Client,
+  Frame,
+  KHADIJA,
+  OMAR,
+  YUSUF,
+  baseUrl,
+  bearer,
+  seedFixtures,
+} from './realtime-fixtures.js';
 
 seedFixtures();
 
@@ -31,7 +42,9 @@ describe('realtime stand-in', () => {
         { userId: b, contactName: '', contactId: a, contactProfilePicUrl: null },
       ],
     };
-    return (await api(a, `/users/${a}/conversations`, { method: 'POST', body: JSON.stringify(body) })).body.groupId;
+    return (
+      await api(a, `/users/${a}/conversations`, { method: 'POST', body: JSON.stringify(body) })
+    ).body.groupId;
   };
   const text = (id: string, groupId: string, senderId: string, message = 'Assalamu alaikum') => ({
     action: 'sendMessage',
@@ -83,20 +96,32 @@ describe('realtime stand-in', () => {
     assert.equal(amina.texts.length, 0);
     const frame = yusuf.frames()[0] as { eventName: string; data: Record<string, unknown> };
     assert.equal(frame.eventName, 'EVENT_NEW_MESSAGE');
-    assert.deepEqual(Object.keys(frame.data), ['id', 'groupId', 'details', 'senderProfilePicUrl', 'senderName', 'sendDate']);
-    assert.deepEqual(frame.data['details'], { type: 'TEXT', message: 'Assalamu alaikum', senderId: AMINA });
+    assert.deepEqual(Object.keys(frame.data), [
+      'id',
+      'groupId',
+      'details',
+      'senderProfilePicUrl',
+      'senderName',
+      'sendDate',
+    ]);
+    assert.deepEqual(frame.data['details'], {
+      type: 'TEXT',
+      message: 'Assalamu alaikum',
+      senderId: AMINA,
+    });
     assert.equal(frame.data['senderName'], 'Amina');
     assert.ok(!Number.isNaN(Date.parse(String(frame.data['sendDate']))));
 
     const messages = await api(YUSUF, `/users/${YUSUF}/conversations/${groupId}`);
     assert.deepEqual(messages.body, [frame.data]);
-    const unread = async () => (await api(YUSUF, `/users/${YUSUF}/conversations`)).body[0].unreadCount;
+    const unread = async () =>
+      (await api(YUSUF, `/users/${YUSUF}/conversations`)).body[0].unreadCount;
     assert.equal(await unread(), 1);
     await yusuf.sendAndSettle({ action: 'readConversation', message: { groupId, userId: YUSUF } });
     assert.equal(await unread(), 0);
   });
 
-  it('drops frames that are malformed, not the member\'s own or into a group they are not in', async () => {
+  it("drops frames that are malformed, not the member's own or into a group they are not in", async () => {
     const groupId = await newGroup(AMINA, YUSUF);
     const other = await newGroup(KHADIJA, OMAR);
     const amina = await connect(AMINA);
@@ -112,7 +137,10 @@ describe('realtime stand-in', () => {
       text('as-yusuf', groupId, YUSUF),
       text('elsewhere', other, AMINA),
       text('no-group', 'missing', AMINA),
-      { ...text('bad-type', groupId, AMINA), message: { id: 'x', groupId, details: { type: 'IMAGE', senderId: AMINA } } },
+      {
+        ...text('bad-type', groupId, AMINA),
+        message: { id: 'x', groupId, details: { type: 'IMAGE', senderId: AMINA } },
+      },
     ]) {
       await amina.sendAndSettle(frame);
     }
@@ -121,8 +149,13 @@ describe('realtime stand-in', () => {
     await Promise.all([yusuf.settle(), omar.settle()]);
     assert.equal(yusuf.texts.length, 1);
     assert.equal(omar.texts.length, 0);
-    const stored = (await api(AMINA, `/users/${AMINA}/conversations/${groupId}`)).body as Array<{ id: string }>;
-    assert.deepEqual(stored.map((m) => m.id), ['ok']);
+    const stored = (await api(AMINA, `/users/${AMINA}/conversations/${groupId}`)).body as Array<{
+      id: string;
+    }>;
+    assert.deepEqual(
+      stored.map((m) => m.id),
+      ['ok'],
+    );
     assert.equal((await api(KHADIJA, `/users/${KHADIJA}/conversations/${other}`)).body.length, 0);
     assert.equal((await api(YUSUF, `/users/${YUSUF}/conversations`)).body[0].unreadCount, 1);
     assert.equal(amina.ws.readyState, WebSocket.OPEN);
@@ -165,20 +198,32 @@ describe('realtime stand-in', () => {
         name: 'Amina',
       });
       const chats = (await api(AMINA, `/users/${AMINA}/conversations`)).body;
-      assert.deepEqual(chats.map((c: { id: string }) => c.id), [forAmina.groupId]);
+      assert.deepEqual(
+        chats.map((c: { id: string }) => c.id),
+        [forAmina.groupId],
+      );
       assert.equal('lastMessage' in chats[0], false);
     });
 
     it('opens the conversation with the first message of a Zaduvuv; without a message it is a like', async () => {
       const khadija = await connect(KHADIJA);
       hub.emit('liked', { from: OMAR, to: KHADIJA, super: true, message: '  ' });
-      hub.emit('liked', { from: BILAL, to: KHADIJA, super: true, message: 'Salam, I liked your profile' });
+      hub.emit('liked', {
+        from: BILAL,
+        to: KHADIJA,
+        super: true,
+        message: 'Salam, I liked your profile',
+      });
       await khadija.received(3);
       await khadija.settle();
       const message = khadija.named('EVENT_NEW_MESSAGE');
       assert.equal(message.length, 1);
       const data = message[0].data as { groupId: string; details: unknown };
-      assert.deepEqual(data.details, { type: 'TEXT', message: 'Salam, I liked your profile', senderId: BILAL });
+      assert.deepEqual(data.details, {
+        type: 'TEXT',
+        message: 'Salam, I liked your profile',
+        senderId: BILAL,
+      });
       const chats = (await api(KHADIJA, `/users/${KHADIJA}/conversations`)).body;
       assert.equal(chats.length, 1);
       assert.equal(chats[0].id, data.groupId);
@@ -203,24 +248,36 @@ describe('realtime stand-in', () => {
     await amina.sendAndSettle(text('hello-omar', toSeeded, AMINA));
     await amina.sendAndSettle(text('hello-yusuf', toSignedIn, AMINA));
     const [reply] = (await amina.received(1)).map((t) => JSON.parse(t) as Frame);
-    const data = reply.data as { groupId: string; details: { senderId: string; message: string }; senderName: string };
+    const data = reply.data as {
+      groupId: string;
+      details: { senderId: string; message: string };
+      senderName: string;
+    };
     assert.equal(reply.eventName, 'EVENT_NEW_MESSAGE');
     assert.equal(data.groupId, toSeeded);
     assert.equal(data.details.senderId, OMAR);
     assert.equal(data.senderName, 'Omar');
     assert.ok(data.details.message.length > 0);
     const stored = (await api(AMINA, `/users/${AMINA}/conversations/${toSeeded}`)).body;
-    assert.deepEqual(stored.map((m: { id: string }) => m.id), ['hello-omar', (reply.data as { id: string }).id]);
+    assert.deepEqual(
+      stored.map((m: { id: string }) => m.id),
+      ['hello-omar', (reply.data as { id: string }).id],
+    );
     assert.equal((await api(AMINA, `/users/${AMINA}/conversations/${toSignedIn}`)).body.length, 1);
   });
 
   describe('test switches', () => {
     const post = (path: string, body: unknown = {}) =>
-      fetch(`${baseUrl(rest)}/_test/realtime/${path}`, { method: 'POST', body: JSON.stringify(body) });
+      fetch(`${baseUrl(rest)}/_test/realtime/${path}`, {
+        method: 'POST',
+        body: JSON.stringify(body),
+      });
 
     it('drops every socket', async () => {
       const [amina, yusuf] = await Promise.all([connect(AMINA), connect(YUSUF)]);
-      const closed = Promise.all([amina, yusuf].map((c) => new Promise((done) => c.ws.once('close', done))));
+      const closed = Promise.all(
+        [amina, yusuf].map((c) => new Promise((done) => c.ws.once('close', done))),
+      );
       assert.deepEqual(await (await post('drop-sockets')).json(), { dropped: 2 });
       await closed;
       assert.deepEqual(await (await fetch(`${baseUrl(rest)}/_test/realtime/sockets`)).json(), {});
@@ -231,7 +288,10 @@ describe('realtime stand-in', () => {
       for (const kind of ['malformed', 'no-event-name', 'bad-match']) {
         assert.deepEqual(await (await post(`frames/${AMINA}`, { kind })).json(), { delivered: 1 });
       }
-      assert.equal((await post(`frames/${AMINA}`, { frame: { eventName: 'EVENT_ACCOUNT_APPROVED' } })).status, 200);
+      assert.equal(
+        (await post(`frames/${AMINA}`, { frame: { eventName: 'EVENT_ACCOUNT_APPROVED' } })).status,
+        200,
+      );
       assert.equal((await post(`frames/${AMINA}`, { kind: 'toString' })).status, 400);
       const [malformed, nameless, badMatch, approved] = await amina.received(4);
       assert.throws(() => JSON.parse(malformed));

@@ -14,9 +14,14 @@ describe('REST stand-in: settings', () => {
   after(() => server.close());
 
   it('answers the minimum versions before sign-in and follows the test switch', async () => {
-    const first = await (await fetch(`${base}/settings`, { headers: { authorization: 'Bearer null' } })).json();
+    const first = await (
+      await fetch(`${base}/settings`, { headers: { authorization: 'Bearer null' } })
+    ).json();
     assert.deepEqual(first, { androidminversion: '1.0.0', iosminversion: '1.0.0' });
-    await fetch(`${base}/_test/settings`, { method: 'PATCH', body: JSON.stringify({ iosminversion: '9.0.0' }) });
+    await fetch(`${base}/_test/settings`, {
+      method: 'PATCH',
+      body: JSON.stringify({ iosminversion: '9.0.0' }),
+    });
     const changed = await (await fetch(`${base}/settings`)).json();
     assert.equal(changed.iosminversion, '9.0.0');
     await fetch(`${base}/_test/reset`, { method: 'POST' });

@@ -14,6 +14,16 @@ export interface SeedAccount {
 export const SEED_PASSWORD = 'Velorin-2027';
 
 export const SEED_ACCOUNTS: SeedAccount[] = [
-  { id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e01', email: 'amina@velorin.test', phone: '+491701000001', password: SEED_PASSWORD },
-  { id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e02', email: 'yusuf@velorin.test', phone: '+491701000002', password: SEED_PASSWORD },
+  {
+    id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e01',
+    email: 'amina@velorin.test',
+    phone: '+491701000001',
+    password: SEED_PASSWORD,
+  },
+  {
+    id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e02',
+    email: 'yusuf@velorin.test',
+    phone: '+491701000002',
+    password: SEED_PASSWORD,
+  },
 ];

@@ -41,7 +41,11 @@ export function maybeAnswer(conversation: Conversation, senderId: string): void 
       id: randomUUID(),
       details: { type: 'TEXT', message: text, senderId: answerer },
     });
-    if (reply) hub.emit('frame', { userId: senderId, frame: { eventName: 'EVENT_NEW_MESSAGE', data: reply } });
+    if (reply)
+      hub.emit('frame', {
+        userId: senderId,
+        frame: { eventName: 'EVENT_NEW_MESSAGE', data: reply },
+      });
   }, autoReplies.delayMs);
   timer.unref();
   timers.add(timer);

@@ -51,7 +51,10 @@ export function conversationBetween(a: string, b: string): Conversation | undefi
 }
 
 /** The pair's conversation, made when they have none yet. */
-export function openConversation(a: string, b: string): { conversation: Conversation; created: boolean } {
+export function openConversation(
+  a: string,
+  b: string,
+): { conversation: Conversation; created: boolean } {
   const existing = conversationBetween(a, b);
   if (existing) return { conversation: existing, created: false };
   const conversation: Conversation = {
@@ -84,7 +87,8 @@ export function addMessage(
 ): StoredMessage | null {
   if (conversation.messages.some((m) => m.id === input.id)) return null;
   const sender = getMember(senderId);
-  const sentPicture = typeof input.senderProfilePicUrl === 'string' ? input.senderProfilePicUrl : null;
+  const sentPicture =
+    typeof input.senderProfilePicUrl === 'string' ? input.senderProfilePicUrl : null;
   const message: StoredMessage = {
     id: input.id,
     groupId: conversation.id,
@@ -118,7 +122,11 @@ export function readDetails(value: unknown): MessageDetails | null {
   if (d['type'] === 'TEXT' && typeof d['message'] === 'string' && d['message'].length <= MAX_TEXT) {
     return { type: 'TEXT', message: d['message'], senderId: d['senderId'] };
   }
-  if (d['type'] === 'VOICE' && typeof d['voiceNote'] === 'string' && d['voiceNote'].length <= MAX_TEXT) {
+  if (
+    d['type'] === 'VOICE' &&
+    typeof d['voiceNote'] === 'string' &&
+    d['voiceNote'].length <= MAX_TEXT
+  ) {
     return { type: 'VOICE', voiceNote: d['voiceNote'], senderId: d['senderId'] };
   }
   return null;

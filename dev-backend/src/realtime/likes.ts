@@ -58,7 +58,8 @@ function ensureSeeded(): void {
   for (const m of members) seeded.add(m.id);
   const others = members.filter((m) => !ACCOUNT_IDS.has(m.id));
   for (const account of members.filter((m) => ACCOUNT_IDS.has(m.id))) {
-    for (const fan of others.filter((o) => opposite(o, account)).slice(0, 3)) put(fan.id, account.id, false);
+    for (const fan of others.filter((o) => opposite(o, account)).slice(0, 3))
+      put(fan.id, account.id, false);
   }
   others.forEach((from, i) => {
     others.forEach((to, j) => {

@@ -19,7 +19,12 @@ function matchData(groupId: string, other: Member): string {
  * The server's side of a like: the liked member hears of it, a Zaduvuv with a message opens
  * the conversation with that message, and a like back makes a match.
  */
-export function handleLike(event: { from: string; to: string; super: boolean; message?: string }): void {
+export function handleLike(event: {
+  from: string;
+  to: string;
+  super: boolean;
+  message?: string;
+}): void {
   const from = getMember(event.from);
   const to = getMember(event.to);
   if (!from || !to || from.id === to.id) return;

@@ -5,7 +5,13 @@ import { getMember } from '../data/members.js';
 import { hub } from '../shared/hub.js';
 import { autoReplies, maybeAnswer } from './auto-replies.js';
 import { addSocket, removeSocket } from './connections.js';
-import { addMessage, getConversation, markRead, otherMember, readDetails } from './conversation-store.js';
+import {
+  addMessage,
+  getConversation,
+  markRead,
+  otherMember,
+  readDetails,
+} from './conversation-store.js';
 import { listenForLikes } from './matchmaking.js';
 
 export interface RealtimeOptions {
@@ -67,7 +73,8 @@ export function handleClientFrame(memberId: string, text: string): void {
   } catch {
     return;
   }
-  if (!frame || typeof frame !== 'object' || !frame.message || typeof frame.message !== 'object') return;
+  if (!frame || typeof frame !== 'object' || !frame.message || typeof frame.message !== 'object')
+    return;
   const message = frame.message as Record<string, unknown>;
   if (frame.action === 'sendMessage') sendMessage(memberId, message);
   else if (frame.action === 'readConversation') readConversation(memberId, message);

@@ -23,7 +23,10 @@ export function registerRealtimeTestRoutes(router: Router): void {
     if (body.frame && typeof body.frame === 'object') {
       return json(200, { delivered: sendFrame(userId, body.frame) });
     }
-    const text = typeof body.kind === 'string' && Object.hasOwn(FAULTY, body.kind) ? FAULTY[body.kind] : undefined;
+    const text =
+      typeof body.kind === 'string' && Object.hasOwn(FAULTY, body.kind)
+        ? FAULTY[body.kind]
+        : undefined;
     if (text === undefined) return json(400, { message: 'Unknown frame kind' });
     return json(200, { delivered: sendText(userId, text) });
   });

@@ -23,7 +23,9 @@ function chatEntry(conversation: Conversation, memberId: string): Record<string,
       profilePicUrl: contact?.['profilePicUrl'] ?? null,
       lastSeenDate: contact?.['lastSeenDate'] ?? null,
     },
-    ...(last ? { lastMessage: { ...last.details, id: last.id }, lastMessageDate: last.sendDate } : {}),
+    ...(last
+      ? { lastMessage: { ...last.details, id: last.id }, lastMessageDate: last.sendDate }
+      : {}),
     unreadCount: conversation.unread.get(memberId) ?? 0,
   };
 }
@@ -38,7 +40,8 @@ function contactOf(body: unknown, ownerId: string): string | null {
   const groups = (body as { groups?: unknown })?.groups;
   if (!Array.isArray(groups) || groups.length !== 2) return null;
   const [first, second] = groups as GroupRow[];
-  if (!first || !second || first.userId !== ownerId || typeof first.contactId !== 'string') return null;
+  if (!first || !second || first.userId !== ownerId || typeof first.contactId !== 'string')
+    return null;
   if (second.userId !== first.contactId || second.contactId !== ownerId) return null;
   return first.contactId;
 }

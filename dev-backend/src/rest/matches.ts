@@ -21,7 +21,13 @@ const CHOICE_FIELDS = [
 ] as const;
 
 /** Yes/no fields: a filter of "true" keeps members who answered yes. */
-const YES_FIELDS = ['relocation', 'onlyEatsHalal', 'drinksAlcohol', 'smokes', 'convertedToIslam'] as const;
+const YES_FIELDS = [
+  'relocation',
+  'onlyEatsHalal',
+  'drinksAlcohol',
+  'smokes',
+  'convertedToIslam',
+] as const;
 
 type Mode = 'no' | 'yes' | 'myLikes';
 
@@ -50,7 +56,8 @@ function ageOf(birthDate: unknown, now: Date): number | null {
   if (Number.isNaN(born.getTime())) return null;
   let age = now.getFullYear() - born.getFullYear();
   const beforeBirthday =
-    now.getMonth() < born.getMonth() || (now.getMonth() === born.getMonth() && now.getDate() < born.getDate());
+    now.getMonth() < born.getMonth() ||
+    (now.getMonth() === born.getMonth() && now.getDate() < born.getDate());
   if (beforeBirthday) age--;
   return age;
 }
@@ -72,7 +79,8 @@ function kilometresBetween(a: Point, b: Point): number {
   const dLat = (b.latitude - a.latitude) * rad;
   const dLon = (b.longitude - a.longitude) * rad;
   const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
 
@@ -80,7 +88,9 @@ function kilometresBetween(a: Point, b: Point): number {
 function soughtGenders(me: Member): string[] {
   if (me.gender === 'MALE') return ['FEMALE'];
   if (me.gender === 'FEMALE') return ['MALE'];
-  return me['showMe'] === 'MALE' || me['showMe'] === 'FEMALE' ? [me['showMe'] as string] : ['MALE', 'FEMALE'];
+  return me['showMe'] === 'MALE' || me['showMe'] === 'FEMALE'
+    ? [me['showMe'] as string]
+    : ['MALE', 'FEMALE'];
 }
 
 function lastSeen(member: Member): number {
@@ -113,16 +123,23 @@ function discover(me: Member, query: URLSearchParams): Member[] {
     for (const field of YES_FIELDS) {
       if (query.get(field) === 'true' && m[field] !== true) return false;
     }
-    if (query.get('mustHavePictures') === 'true' && !(Array.isArray(m['images']) && m['images'].length > 0)) {
+    if (
+      query.get('mustHavePictures') === 'true' &&
+      !(Array.isArray(m['images']) && m['images'].length > 0)
+    ) {
       return false;
     }
     if (minAge !== null || maxAge !== null) {
       const age = ageOf(m['birthDate'], now);
-      if (age === null || (minAge !== null && age < minAge) || (maxAge !== null && age > maxAge)) return false;
+      if (age === null || (minAge !== null && age < minAge) || (maxAge !== null && age > maxAge))
+        return false;
     }
     // Members who have not given a height stay in the list.
     const height = typeof m['height'] === 'number' ? m['height'] : null;
-    if (height !== null && ((minHeight !== null && height < minHeight) || (maxHeight !== null && height > maxHeight))) {
+    if (
+      height !== null &&
+      ((minHeight !== null && height < minHeight) || (maxHeight !== null && height > maxHeight))
+    ) {
       return false;
     }
     if (useDistance) {

@@ -17,9 +17,13 @@ export function idTokenMember(authorization: string | undefined): string | null 
  * The signed-in member of a request, or the 401 reply to send. Pass `ownerId` when the
  * route acts on a member's own data: another member's id is refused with 403.
  */
-export function requireMember(req: Request, ownerId?: string): { memberId: string } | { reply: Reply } {
+export function requireMember(
+  req: Request,
+  ownerId?: string,
+): { memberId: string } | { reply: Reply } {
   const memberId = idTokenMember(req.headers.authorization);
   if (!memberId) return { reply: json(401, { message: 'Unauthorized' }) };
-  if (ownerId !== undefined && ownerId !== memberId) return { reply: json(403, { message: 'Forbidden' }) };
+  if (ownerId !== undefined && ownerId !== memberId)
+    return { reply: json(403, { message: 'Forbidden' }) };
   return { memberId };
 }

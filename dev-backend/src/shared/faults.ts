@@ -17,6 +17,8 @@ export interface FaultRule {
   drop?: boolean;
   /** Wait this long before anything else. */
   delayMs?: number;
+  /** Wait, before anything else, until the test releases held requests. */
+  hold?: boolean;
   /** How many requests the rule hits before it goes away; forever when absent. */
   times?: number;
 }
@@ -27,7 +29,11 @@ interface ActiveRule extends FaultRule {
 }
 
 let rules: ActiveRule[] = [];
-onReset(() => (rules = []));
+let held: Array<() => void> = [];
+onReset(() => {
+  rules = [];
+  releaseHeld();
+});
 
 const isStatus = (value: unknown) =>
   Number.isInteger(value) && (value as number) >= 100 && (value as number) <= 599;
@@ -50,6 +56,8 @@ export function faultRulesRefusal(input: unknown): string | null {
       return 'rewriteStatus must be an HTTP status';
     if (rule.drop !== undefined && typeof rule.drop !== 'boolean')
       return 'drop must be true or false';
+    if (rule.hold !== undefined && typeof rule.hold !== 'boolean')
+      return 'hold must be true or false';
     if (
       rule.delayMs !== undefined &&
       !(Number.isInteger(rule.delayMs) && rule.delayMs >= 0 && rule.delayMs <= 60_000)
@@ -61,9 +69,10 @@ export function faultRulesRefusal(input: unknown): string | null {
       rule.status === undefined &&
       rule.rewriteStatus === undefined &&
       !rule.drop &&
+      !rule.hold &&
       rule.delayMs === undefined
     )
-      return 'a rule needs status, rewriteStatus, drop or delayMs';
+      return 'a rule needs status, rewriteStatus, drop, hold or delayMs';
   }
   return null;
 }
@@ -100,4 +109,22 @@ export function takeFault(server: string, method: string, path: string): FaultRu
   rule.left--;
   if (rule.left <= 0) rules = rules.filter((r) => r !== rule);
   return rule;
+}
+
+/** Resolves once the test releases held requests. */
+export function holdUntilReleased(): Promise<void> {
+  return new Promise((resolve) => held.push(resolve));
+}
+
+/** How many requests are waiting for their release. */
+export function heldCount(): number {
+  return held.length;
+}
+
+/** Lets every held request go on; answers how many there were. */
+export function releaseHeld(): number {
+  const waiting = held;
+  held = [];
+  for (const release of waiting) release();
+  return waiting.length;
 }

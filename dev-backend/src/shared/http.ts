@@ -1,6 +1,6 @@
 import { IncomingMessage, ServerResponse, createServer, Server } from 'node:http';
 import { setTimeout as delay } from 'node:timers/promises';
-import { takeFault } from './faults.js';
+import { holdUntilReleased, takeFault } from './faults.js';
 
 export interface Request {
   method: string;
@@ -94,7 +94,10 @@ export function serve(router: Router, options: ServeOptions): Promise<Server> {
     if (options.cors) {
       res.setHeader('access-control-allow-origin', origin ?? '*');
       res.setHeader('vary', 'origin');
-      res.setHeader('access-control-allow-headers', incoming.headers['access-control-request-headers'] ?? '*');
+      res.setHeader(
+        'access-control-allow-headers',
+        incoming.headers['access-control-request-headers'] ?? '*',
+      );
       res.setHeader('access-control-allow-methods', 'GET,POST,PUT,PATCH,DELETE,OPTIONS');
       res.setHeader('access-control-expose-headers', '*');
       if (incoming.method === 'OPTIONS') {
@@ -115,6 +118,7 @@ export function serve(router: Router, options: ServeOptions): Promise<Server> {
       };
       // Faults switched on by the tests come before routing.
       const fault = takeFault(options.name, req.method, req.path);
+      if (fault?.hold) await holdUntilReleased();
       if (fault?.delayMs) await delay(fault.delayMs);
       if (fault?.drop) {
         incoming.socket.destroy();

@@ -1,4 +1,11 @@
-import { KeyObject, createPublicKey, generateKeyPairSync, randomUUID, sign, verify } from 'node:crypto';
+import {
+  KeyObject,
+  createPublicKey,
+  generateKeyPairSync,
+  randomUUID,
+  sign,
+  verify,
+} from 'node:crypto';
 
 // One signing key per run, made at start, as a real pool rotates its own.
 const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -23,7 +30,12 @@ export function verifyJwt(token: string, now = Date.now()): Claims | null {
   try {
     const head = JSON.parse(Buffer.from(header, 'base64url').toString('utf8'));
     if (head.alg !== 'RS256') return null;
-    const ok = verify('sha256', Buffer.from(`${header}.${body}`), publicKey as KeyObject, Buffer.from(signature, 'base64url'));
+    const ok = verify(
+      'sha256',
+      Buffer.from(`${header}.${body}`),
+      publicKey as KeyObject,
+      Buffer.from(signature, 'base64url'),
+    );
     if (!ok) return null;
     const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Claims;
     if (typeof claims.exp !== 'number' || claims.exp * 1000 <= now) return null;

@@ -31,7 +31,9 @@ export function startStaticServer(root: string, port: number): Promise<Server> {
         file = join(base, 'index.html');
       }
       if (!existsSync(file)) {
-        res.writeHead(503, { 'content-type': 'text/plain' }).end('The app is not built yet: run npm run build:local');
+        res
+          .writeHead(503, { 'content-type': 'text/plain' })
+          .end('The app is not built yet: run npm run build:local');
         return true;
       }
       res.writeHead(200, {

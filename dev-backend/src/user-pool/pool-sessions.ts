@@ -9,7 +9,9 @@ const TOKEN_LIFETIME_S = 3600;
 
 /** Test switches: short-lived tokens and a pool that refuses every refresh. */
 export const sessionSwitches = { tokenLifetimeS: TOKEN_LIFETIME_S, refuseRefresh: false };
-onReset(() => Object.assign(sessionSwitches, { tokenLifetimeS: TOKEN_LIFETIME_S, refuseRefresh: false }));
+onReset(() =>
+  Object.assign(sessionSwitches, { tokenLifetimeS: TOKEN_LIFETIME_S, refuseRefresh: false }),
+);
 const REFRESH_LIFETIME_MS = 30 * 24 * 3600_000;
 
 /** One sign-in: its refresh token and every ID/access token issued from it share the id. */
