@@ -196,6 +196,21 @@ describe('ProfilePromptSchedule', () => {
       expect(host.isDynamicProfileModalShowing).toBe(true);
     });
 
+    it('the prompt closes only through its own buttons: a backdrop tap and a swipe are refused', async () => {
+      record = { id: ME, images: PHOTO, ...ANSWERED, about: null as unknown as string };
+      await activate();
+      const { canDismiss } = prompts[0].options as unknown as {
+        canDismiss: (data?: unknown, role?: string) => Promise<boolean>;
+      };
+      const roles = ['backdrop', 'gesture', undefined, 'cancel'];
+      expect(await Promise.all(roles.map((role) => canDismiss(undefined, role)))).toEqual([
+        false,
+        false,
+        true,
+        true,
+      ]);
+    });
+
     it.each([
       ['exactly six hours', 6 * HOUR, true],
       ['a millisecond less', 6 * HOUR - 1, false],

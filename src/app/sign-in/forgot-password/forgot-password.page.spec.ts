@@ -71,6 +71,13 @@ describe('ForgotPasswordPage', () => {
     pressKey(bed.password(), 'Enter');
     await bed.fixture.whenStable();
     expect(bed.cognito.confirmPassword).not.toHaveBeenCalled();
+    // The sixth character and Enter again: the only reset sent is this one.
+    await bed.typeCode('6');
+    pressKey(bed.password(), 'Enter');
+    await vi.waitFor(() => expect(bed.cognito.confirmPassword).toHaveBeenCalled());
+    expect(bed.cognito.confirmPassword.mock.calls).toEqual([
+      ['amina@velorin.test', '123456', 'newSecret'],
+    ]);
   });
 
   it('Enter with a whole code and a password resets it; the alert leads to the password step', async () => {

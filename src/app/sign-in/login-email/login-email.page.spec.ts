@@ -1,4 +1,5 @@
 import { AuthService } from '../../core/services/auth.service';
+import { settle } from '../../core/testing/async-steps';
 import { EmailAvailability } from '../../core/services/users.service';
 import {
   SignInBed,
@@ -82,7 +83,9 @@ describe('LoginEmailPage', () => {
     });
     expect(bed.nav.navigateBack).toHaveBeenCalledWith('landing');
     expect(bed.nav.navigateForward).not.toHaveBeenCalled();
-    await Promise.resolve();
+    // Every step that could run before the landing screen is there: awaited steps and timers.
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve));
     expect(auth.googleLogin).not.toHaveBeenCalled();
     arrived();
     await vi.waitFor(() => expect(auth.googleLogin).toHaveBeenCalledTimes(1));

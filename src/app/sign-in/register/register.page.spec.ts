@@ -178,11 +178,20 @@ describe('RegisterPage', () => {
     ])('age on %s', async (_, born, line) => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(2027, 0, 1, 10, 30));
-      const bed = await setUp();
+      const bed = await setUp({ position: { latitude: 1, longitude: 1 } });
       await fill(bed, { birthDateString: born });
       await tap(bed);
       expect(shown(bed, 'birth-date-error')).toBe(line);
       expect(bed.page.infoGroup.valid).toBe(line === undefined);
+      if (line) {
+        // A refused tap goes no further: the next tap, with an accepted date, is the one sign-up.
+        await fill(bed, { birthDateString: '2008-12-31' });
+        await tap(bed);
+      }
+      await vi.waitFor(() => expect(bed.users.createUserTemp).toHaveBeenCalled());
+      expect(bed.users.createUserTemp.mock.calls.map(([form]) => form.birthDate)).toEqual([
+        line ? new Date(2008, 11, 31) : new Date(2009, 0, 1),
+      ]);
     });
 
     it.each([
