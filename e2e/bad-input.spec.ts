@@ -2,9 +2,11 @@ import { Page, Request, WebSocket, expect, test } from '@playwright/test';
 import {
   API,
   LONDON,
+  chooseBirthDate,
   fillRegistration,
   latestCode,
   memberRecord,
+  poolCalls,
   startWithEmail,
   startWithMobile,
   stored,
@@ -20,28 +22,26 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${API}/_test/reset`);
 });
 
-/** The user-pool operations the page asks for (the value of X-Amz-Target after the dot). */
-function poolCalls(page: Page): string[] {
-  const calls: string[] = [];
-  page.on('request', (r) => {
-    const target = r.headers()['x-amz-target'];
-    if (target) calls.push(target.split('.').pop()!);
-  });
-  return calls;
-}
-
 function requestsTo(page: Page, path: RegExp): Request[] {
   const seen: Request[] = [];
   page.on('request', (r) => path.test(new URL(r.url()).pathname) && seen.push(r));
   return seen;
 }
 
-/** A date `years` years before today, moved by `days` days, as the picker's wheels name it. */
-function yearsAgo(years: number, days = 0): [number, string, number] {
-  const date = new Date();
-  date.setFullYear(date.getFullYear() - years);
-  date.setDate(date.getDate() + days);
-  return [date.getFullYear(), date.toLocaleString('en-US', { month: 'long' }), date.getDate()];
+/**
+ * A date `years` years before today, moved by `days` days, as the picker's wheels name it;
+ * today by the page's clock, the one its age rule reads, taken just before the date is chosen.
+ */
+function yearsAgo(page: Page, years: number, days = 0): Promise<[number, string, number]> {
+  return page.evaluate(
+    ([years, days]) => {
+      const date = new Date();
+      date.setFullYear(date.getFullYear() - years);
+      date.setDate(date.getDate() + days);
+      return [date.getFullYear(), date.toLocaleString('en-US', { month: 'long' }), date.getDate()];
+    },
+    [years, days],
+  );
 }
 
 const disabled = (page: Page, testId: string) =>
@@ -150,7 +150,8 @@ test.describe('mobile-number step', () => {
 });
 
 test.describe('registration', () => {
-  const cases: [string, string, string, [number, string, number], string][] = [
+  type Born = [number, string, number] | ((page: Page) => Promise<[number, string, number]>);
+  const cases: [string, string, string, Born, string][] = [
     ['a password of five characters', '12345', '12345', [1996, 'May', 4], 'password-error'],
     [
       'passwords differing in the last character',
@@ -159,7 +160,13 @@ test.describe('registration', () => {
       [1996, 'May', 4],
       'confirm-error',
     ],
-    ['a member one day short of 18', PASSWORD, PASSWORD, yearsAgo(18, 1), 'birth-date-error'],
+    [
+      'a member one day short of 18',
+      PASSWORD,
+      PASSWORD,
+      (page) => yearsAgo(page, 18, 1),
+      'birth-date-error',
+    ],
   ];
   const texts: Record<string, string> = {
     'password-error': 'Password must contain at least six characters',
@@ -170,7 +177,11 @@ test.describe('registration', () => {
     test(`${label} shows only its line and signs nobody up`, async ({ page }) => {
       const calls = poolCalls(page);
       await startWithEmail(page, 'new.member@velorin.test');
-      await fillRegistration(page, { name: 'New Member', gender: 'female', born });
+      await fillRegistration(page, {
+        name: 'New Member',
+        gender: 'female',
+        born: typeof born === 'function' ? await born(page) : born,
+      });
       await page.getByTestId('password-input').locator('input').fill(password);
       await page.getByTestId('confirm-input').locator('input').fill(confirmation);
       await page.getByTestId('register').click();
@@ -181,6 +192,14 @@ test.describe('registration', () => {
       await expect(page).toHaveURL(/\/register$/);
       expect(calls).not.toContain('SignUp');
       expect(await stored(page, 'username')).toBeNull();
+
+      // The refused tap went no further: with the form put right, the next tap signs up, once.
+      await page.getByTestId('password-input').locator('input').fill(PASSWORD);
+      await page.getByTestId('confirm-input').locator('input').fill(PASSWORD);
+      await chooseBirthDate(page, 1996, 'May', 4);
+      await page.getByTestId('register').click();
+      await expect(page).toHaveURL(/\/home/);
+      expect(calls.filter((call) => call === 'SignUp')).toEqual(['SignUp']);
     });
   }
 
@@ -191,7 +210,7 @@ test.describe('registration', () => {
       name: 'Just Eighteen',
       password: PASSWORD,
       gender: 'male',
-      born: yearsAgo(18),
+      born: await yearsAgo(page, 18),
     });
     await page.getByTestId('register').click();
     await expect(page).toHaveURL(/\/home/);
@@ -232,9 +251,15 @@ test.describe('registration', () => {
 });
 
 test.describe('codes of five digits', () => {
-  test('the SMS code modal does not confirm five digits', async ({ page, context }) => {
+  test('the SMS code modal does not confirm five digits', async ({ page, context, request }) => {
     await context.clearPermissions();
     const calls = poolCalls(page);
+    const confirmations: string[] = [];
+    page.on('request', (r) => {
+      if (r.headers()['x-amz-target']?.endsWith('.ConfirmSignUp')) {
+        confirmations.push(r.postDataJSON().ConfirmationCode);
+      }
+    });
     await startWithMobile(page, '1709876543');
     await fillRegistration(page, {
       name: 'Five Digits',
@@ -246,13 +271,20 @@ test.describe('codes of five digits', () => {
     const modal = page.locator('app-verification');
     const boxes = modal.locator('app-verification-input input');
     await expect(boxes.first()).toBeFocused();
-    await page.keyboard.type('12345');
+    const code = await latestCode(request, '+491709876543');
+    await page.keyboard.type(code.slice(0, 5));
     await expect(boxes.nth(5)).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(modal.getByTestId('verify')).toHaveAttribute('aria-disabled', 'true');
     await expect(modal).toBeVisible();
     expect(calls).toContain('SignUp');
     expect(calls).not.toContain('ConfirmSignUp');
+
+    // The sixth digit and Verify: the only confirmation sent carries the whole code.
+    await page.keyboard.type(code.slice(5));
+    await modal.getByTestId('verify').click();
+    await expect(page).toHaveURL(/\/home/);
+    expect(confirmations).toEqual([code]);
   });
 
   test('the reset page sends nothing with five digits; a five-character password is refused by the pool', async ({

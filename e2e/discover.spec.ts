@@ -1,8 +1,9 @@
 import { Page, Request, expect, test } from '@playwright/test';
-import { API, stored } from './registration-helpers';
+import { API, stored, useUpDailyLikes } from './registration-helpers';
 import { AMINA, signInWithEmail as signIn } from './seeded-member';
 
 test.beforeEach(async ({ request }) => {
+  await request.post(`${API}/_test/reset`);
   await request.patch(`${API}/_test/seed-size`, { data: { extraMembers: 0 } });
 });
 
@@ -93,13 +94,7 @@ test.describe('discover grid', () => {
     request,
   }) => {
     await signIn(page);
-    const today = new Date().toISOString().slice(0, 10);
-    await request.patch(`${API}/_test/members/${AMINA.id}`, {
-      data: {
-        activity: { date: today, likes: 10, razazar: 0 },
-        subscription: { dailyLikes: 10, dailyRazazar: 3 },
-      },
-    });
+    await useUpDailyLikes(request, AMINA.id, { subscription: { dailyLikes: 10, dailyRazazar: 3 } });
     const likes: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/actions/like/')) likes.push(r.url());

@@ -218,12 +218,36 @@ test.describe('search filters', () => {
 
   test('the close button keeps the filter and reloads nothing', async ({ page }) => {
     await signIn(page);
+    const modal = page.locator('app-settings');
+    const ages = (r: Request) =>
+      ['minAge', 'maxAge'].map((key) => new URL(r.url()).searchParams.get(key));
+    // First a filter applied: ages 25 to 30.
+    await page.getByTestId('discover-filters').first().click();
+    await modal.getByTestId('age-enabled').click();
+    const ageKnobs = modal.locator('ion-range.age .range-knob-handle');
+    await moveKnob(ageKnobs.first(), 7);
+    await moveKnob(ageKnobs.last(), -30);
+    await expect(modal.getByTestId('age-enabled-value')).toHaveText('25-30');
+    const applied = page.waitForRequest(isDiscoverPage);
+    await modal.getByTestId('apply-filters').click();
+    expect(ages(await applied)).toEqual(['25', '30']);
+    await expect(modal).toHaveCount(0);
+
     const pages: Request[] = [];
     page.on('request', (r) => isDiscoverPage(r) && pages.push(r));
+    // Opened again, the age turned off, then closed: the change is dropped.
     await page.getByTestId('discover-filters').first().click();
-    await page.locator('app-settings').getByTestId('close-filters').click();
-    await expect(page.locator('app-settings')).toHaveCount(0);
-    expect(pages).toHaveLength(0);
+    await modal.getByTestId('age-enabled').click();
+    await expect(modal.getByTestId('age-enabled-value')).toHaveText('-');
+    await modal.getByTestId('close-filters').click();
+    await expect(modal).toHaveCount(0);
+    await page.getByTestId('discover-filters').first().click();
+    await expect(modal.getByTestId('age-enabled-value')).toHaveText('25-30');
+    // The next list request is Apply's own, with the kept filter: nothing went out before it.
+    const next = page.waitForRequest(isDiscoverPage);
+    await modal.getByTestId('apply-filters').click();
+    await next;
+    expect(pages.map(ages)).toEqual([['25', '30']]);
   });
 
   test.describe('with the browser in Arabic', () => {

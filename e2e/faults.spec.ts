@@ -440,6 +440,16 @@ test('microphone refused: nothing records; once allowed, a note whose upload is 
   await expectSettled(page);
   await expect(footer.getByTestId('message')).toHaveCount(0);
   expect(await serverMessages(page, groupId)).toEqual([]);
+  // A text sent after it arrives alone: no note went out before it, on the page or the server.
+  const box = footer.getByTestId('message-input').locator('textarea');
+  await box.fill('Only this one');
+  await footer.getByTestId('send-text').click();
+  await expect(footer.getByTestId('message')).toHaveText(['Only this one']);
+  await expect
+    .poll(async () =>
+      (await serverMessages(page, groupId)).map((m) => (m as { details: object }).details),
+    )
+    .toEqual([{ type: 'TEXT', message: 'Only this one', senderId: AMINA.id }]);
   // The microphone is ready for the next note (a sent note is the chat journey's).
   await footer.getByTestId('record').click();
   await expect(footer.getByTestId('stop-and-send')).toBeVisible();

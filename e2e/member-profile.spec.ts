@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { API, memberRecord } from './registration-helpers';
+import { API, memberRecord, useUpDailyLikes } from './registration-helpers';
 import { AMINA, KARIM, MUSTAFA, signInWithEmail as signIn } from './seeded-member';
 
 test.beforeEach(async ({ request }) => {
@@ -109,9 +109,7 @@ test.describe('member profile', () => {
     page,
     request,
   }) => {
-    await request.patch(`${API}/_test/members/${AMINA.id}`, {
-      data: { activity: { likes: 10, razazar: 0, date: new Date().toISOString().slice(0, 10) } },
-    });
+    await useUpDailyLikes(request, AMINA.id);
     await signIn(page);
     await openProfile(page, KARIM);
     await expect(profile(page).getByTestId('profile-name')).toHaveText('Karim Mansour');

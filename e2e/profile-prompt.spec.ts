@@ -92,9 +92,27 @@ test('after six hours a member without a height is asked for it, and the stand-i
   await page.clock.fastForward('03:00');
   await activateApp(page);
   await expect(prompt(page).getByTestId('prompt-title')).toHaveText('How tall are you?');
+  // The walk is this activation's: none started at the first one, two minutes too early.
+  expect(Number(await stored(page, 'dynamicProfileLastShown'))).toBeGreaterThanOrEqual(
+    now + 3 * 60_000,
+  );
   expect(await stored(page, 'modalShownabout')).toBe('about');
   expect(await stored(page, 'modalShownheight')).toBe('height');
   expect(await stored(page, 'modalShownjobTitle')).toBeNull();
+
+  // Only its own buttons close it: a tap on its backdrop and a swipe are refused.
+  const modal = page.locator('ion-modal', { has: prompt(page) });
+  for (const role of ['backdrop', 'gesture']) {
+    const closed = await modal.evaluate(
+      (element, how) =>
+        (
+          element as HTMLElement & { dismiss(data: unknown, role: string): Promise<boolean> }
+        ).dismiss(undefined, how),
+      role,
+    );
+    expect(closed, role).toBe(false);
+  }
+  await expect(prompt(page).getByTestId('prompt-title')).toBeVisible();
 
   const save = prompt(page).getByTestId('prompt-save');
   await expect(save).toHaveAttribute('disabled');

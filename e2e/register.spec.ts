@@ -3,11 +3,13 @@ import {
   API,
   IP_PLACE,
   LONDON,
+  chooseBirthDate,
   codesSentTo,
   consoleLines,
   fillRegistration,
   latestCode,
   memberRecord,
+  poolCalls,
   startWithEmail,
   startWithMobile,
   stored,
@@ -169,8 +171,10 @@ test.describe('registration', () => {
     context,
   }) => {
     await position(context, true);
+    const calls = poolCalls(page);
     await startWithEmail(page, 'young@velorin.test');
-    const lastYear = new Date().getFullYear() - 1;
+    // Last year by the page's clock, the one its age rule reads.
+    const lastYear = (await page.evaluate(() => new Date().getFullYear())) - 1;
     await fillRegistration(page, {
       name: 'Young',
       password: PASSWORD,
@@ -183,6 +187,13 @@ test.describe('registration', () => {
     );
     await expect(page).toHaveURL(/\/register$/);
     expect(await stored(page, 'username')).toBeNull();
+
+    // The refused tap went no further, also after the location look-ups: with an adult's date
+    // the next tap signs up, once, and goes home.
+    await chooseBirthDate(page, 1990, 'March', 3);
+    await page.getByTestId('register').click();
+    await expect(page).toHaveURL(/\/home/);
+    expect(calls.filter((call) => call === 'SignUp')).toEqual(['SignUp']);
   });
 
   test.describe('with the browser in Arabic', () => {

@@ -37,11 +37,25 @@ export interface MemberRecord {
   images?: unknown[];
   pendingImages?: unknown[];
   changeRequests: Record<string, unknown>;
-  activity: { likes: number };
+  /** Today's counters by the stand-in's own clock. */
+  activity: { date: string; likes: number; razazar: number };
 }
 
 export async function memberRecord(request: APIRequestContext, id: string): Promise<MemberRecord> {
   return (await request.get(`${API}/_test/members/${id}`)).json();
+}
+
+/** Uses up the member's likes of the day, the day as the stand-in counts it. */
+export async function useUpDailyLikes(
+  request: APIRequestContext,
+  id: string,
+  fields: Record<string, unknown> = {},
+): Promise<void> {
+  const { date } = (await memberRecord(request, id)).activity;
+  const answer = await request.patch(`${API}/_test/members/${id}`, {
+    data: { activity: { date, likes: 10, razazar: 0 }, ...fields },
+  });
+  expect(answer.ok()).toBe(true);
 }
 
 /** Picks a day on the birth-date wheels and confirms it. */
@@ -101,6 +115,16 @@ export async function startWithMobile(page: Page, digits: string): Promise<void>
   await page.getByTestId('mobile-input').locator('input').fill(digits);
   await page.getByTestId('continue').click();
   await expect(page).toHaveURL(/\/register$/);
+}
+
+/** The user-pool operations the page asks for (the value of X-Amz-Target after the dot). */
+export function poolCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    const target = r.headers()['x-amz-target'];
+    if (target) calls.push(target.split('.').pop()!);
+  });
+  return calls;
 }
 
 /** Collects the page's console lines, to check that no secret was written there. */

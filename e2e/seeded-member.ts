@@ -16,7 +16,7 @@ export const AMINA = {
   phone: '1701000001',
 };
 
-/** The seeded account that has liked Amina: a like back from her makes a match. */
+/** The second seeded account that signs in; he and Amina have not liked each other. */
 export const YUSUF = {
   id: '0b6f8a3e-5d51-4c1a-9d0e-1a2b3c4d5e02',
   email: 'yusuf@velorin.test',
