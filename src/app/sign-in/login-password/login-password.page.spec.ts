@@ -116,6 +116,20 @@ describe('LoginPasswordPage', () => {
       expect(isDisabled(loginButton())).toBe(false);
     });
 
+    it('is shown again clean after the reset pages: no wrong-password line, no old password, Login waiting for one', async () => {
+      await type('wrong');
+      await submit();
+      await refuse('NotAuthorizedException');
+      bed.page.ionViewDidLeave();
+      bed.page.ionViewDidEnter();
+      await bed.fixture.whenStable();
+      expect(wrongPasswordShown()).toBe(false);
+      expect(bed.page.passwordGroup.controls.password.value).toBe('');
+      expect(isDisabled(loginButton())).toBe(true);
+      await type('New-pass-1');
+      expect(isDisabled(loginButton())).toBe(false);
+    });
+
     it('moves on to "forgot-password" only once the pool has sent the reset code', async () => {
       byTestId(bed.element, 'reset-password').click();
       expect(cognito.forgotPassword).toHaveBeenCalledWith('amina@velorin.test');

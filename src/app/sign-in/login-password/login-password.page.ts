@@ -11,7 +11,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, lockClosedOutline, logInOutline } from 'ionicons/icons';
 import { StorageKeys } from '../../core/config/constants';
@@ -34,7 +34,7 @@ export const WRONG_PASSWORD = 'NotAuthorizedException';
   styleUrls: ['../shared/sign-in-step.scss', './login-password.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPasswordPage implements ViewDidEnter {
+export class LoginPasswordPage implements ViewDidEnter, ViewDidLeave {
   private readonly navCtrl = inject(NavController);
   private readonly usersService = inject(UsersService);
   private readonly cognitoService = inject(CognitoService);
@@ -58,6 +58,13 @@ export class LoginPasswordPage implements ViewDidEnter {
 
   ionViewDidEnter(): void {
     focusField(this.passwordInput());
+  }
+
+  /** The page stays in the stack behind the reset pages: it is shown again clean. */
+  ionViewDidLeave(): void {
+    this.passwordGroup.reset();
+    this.loginFailed.set(false);
+    this.isLoading.set(false);
   }
 
   /** Login button and the keyboard's go key. */
