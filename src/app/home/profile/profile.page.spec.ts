@@ -11,7 +11,7 @@ import { environment } from '../../../environments/environment.local';
 import { GenderEnum } from '../../core/models/enums';
 import { User } from '../../core/models/records';
 import { CameraAdapter } from '../../core/platform/camera.adapter';
-import { ChatsService } from '../../core/services/chats.service';
+import { CHAT_PLACEHOLDER_PICTURE, ChatsService } from '../../core/services/chats.service';
 import { EventService } from '../../core/services/event.service';
 import { SettingsService } from '../../core/services/settings.service';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
@@ -256,19 +256,29 @@ describe('ProfilePage', () => {
       sender: { id: 'm1', name: 'Omar', profilePicUrl: 'p.jpg', lastSeenDate: 'x' },
     };
 
-    it('with an existing conversation becomes one Chat that opens it with this member in front', async () => {
-      await open('m1');
-      answerRecord({ ...OMAR, images: [] }, [
-        { id: 'g0', sender: { id: 'other', name: 'X' } },
-        chat,
-      ]);
-      await settle();
-      expect(footer()).toEqual(['profile-chat']);
-      (q('profile-chat') as HTMLElement).click();
-      expect(TestBed.inject(ChatsService).chatContact.value).toEqual(chat.sender);
-      expect(nav.navigateForward).toHaveBeenCalledWith(['conversation', 'group', 'g1']);
-      expect(firstMessage.present).not.toHaveBeenCalled();
-    });
+    const refreshed = { ...chat.sender, profilePicUrl: 'omar-200.jpg' };
+
+    it.each([
+      // The server's picture address was written by the group's creator: it is not loaded.
+      ['not stored yet', null, { ...chat.sender, profilePicUrl: CHAT_PLACEHOLDER_PICTURE }],
+      ['stored', [{ ...chat, sender: refreshed }], refreshed],
+    ])(
+      'with an existing conversation (%s) becomes one Chat that opens it with this member in front',
+      async (_case, stored, contact) => {
+        await open('m1');
+        if (stored) TestBed.inject(ChatsService).saveChatsToStorage(stored);
+        answerRecord({ ...OMAR, images: [] }, [
+          { id: 'g0', sender: { id: 'other', name: 'X' } },
+          chat,
+        ]);
+        await settle();
+        expect(footer()).toEqual(['profile-chat']);
+        (q('profile-chat') as HTMLElement).click();
+        expect(TestBed.inject(ChatsService).chatContact.value).toEqual(contact);
+        expect(nav.navigateForward).toHaveBeenCalledWith(['conversation', 'group', 'g1']);
+        expect(firstMessage.present).not.toHaveBeenCalled();
+      },
+    );
 
     it('from My Likes opens the first message even when a conversation exists', async () => {
       await open('m1', true);

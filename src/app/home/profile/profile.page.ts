@@ -48,7 +48,7 @@ import { GenderEnum } from '../../core/models/enums';
 import { ImageSlot, User } from '../../core/models/records';
 import { LocalizedOption } from '../../core/models/reference-lists';
 import { AccessContextService } from '../../core/services/access-context.service';
-import { ChatsService } from '../../core/services/chats.service';
+import { CHAT_PLACEHOLDER_PICTURE, ChatsService } from '../../core/services/chats.service';
 import { ChatSender } from '../../core/services/chats.types';
 import { CompleteYourProfileActionSheetService } from '../../core/services/complete-your-profile-action-sheet.service';
 import { EventService } from '../../core/services/event.service';
@@ -285,7 +285,13 @@ export class ProfilePage {
       if (!chat) return;
       this.hideLikeAndRazazar.set(true);
       this.conversationId = chat.id;
-      this.conversationSender = chat.sender;
+      // The server's entry carries whatever picture address the group's creator wrote into
+      // it; the chat store's copy holds one it chose itself.
+      const stored = this.chatsService.getChatsFromStorage()?.find((entry) => entry.id === chat.id);
+      this.conversationSender = stored?.sender ?? {
+        ...chat.sender,
+        profilePicUrl: CHAT_PLACEHOLDER_PICTURE,
+      };
     });
   }
 
