@@ -49,6 +49,8 @@ test.describe('edit profile', () => {
   }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: LONDON.latitude, longitude: LONDON.longitude });
+    // A member without any location, on the device or in the record.
+    await request.patch(`${API}/_test/members/${AMINA.id}`, { data: { location: null } });
     const before = await memberRecord(request, AMINA.id);
     await signIn(page);
     const edit = await openEditProfile(page);
@@ -67,7 +69,7 @@ test.describe('edit profile', () => {
     const patches: Request[] = [];
     page.on('request', (r) => isProfilePatch(r) && patches.push(r));
 
-    // Nothing is sent before the device's location is known.
+    // Nothing is sent before a location is known.
     await edit.getByTestId('save').click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet).toContainText('Your location is needed');
@@ -119,6 +121,34 @@ test.describe('edit profile', () => {
       'Doctorate',
     );
     await expect(reopened.locator('ion-select[data-control="sect"]')).toContainText('Shia');
+  });
+
+  test("signed in on a fresh browser, saves with the record's location", async ({
+    page,
+    request,
+  }) => {
+    const location = (await memberRecord(request, AMINA.id))['location'] as { name: string };
+    expect(location.name).toBeTruthy();
+    await signIn(page);
+    const edit = await openEditProfile(page);
+    await expect(edit.getByTestId('location').locator('input')).toHaveValue(location.name);
+    await edit.getByTestId('about').locator('textarea').fill('Written on a new phone.');
+
+    const patches: Request[] = [];
+    page.on('request', (r) => isProfilePatch(r) && patches.push(r));
+    const answered = page.waitForResponse((r: Response) => isProfilePatch(r.request()));
+    await edit.getByTestId('save').click();
+    await answered;
+    await expect(page).toHaveURL(/\/home\/account$/);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    expect(patches).toHaveLength(1);
+    expect(patches[0].postDataJSON()).toMatchObject({
+      about: 'Written on a new phone.',
+      location,
+    });
+    expect((await memberRecord(request, AMINA.id)).changeRequests.about).toBe(
+      'Written on a new phone.',
+    );
   });
 
   test.describe('with the browser in Arabic', () => {

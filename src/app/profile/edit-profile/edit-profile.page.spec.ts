@@ -183,15 +183,52 @@ describe('EditProfilePage', () => {
       expect(nav.navigateBack).toHaveBeenCalledWith('profile');
     });
 
-    it('without a stored location shows the location sheet and sends nothing', async () => {
-      await loadWith(record(), {});
+    it("without a stored location sends the record's own, as a member signed in on a new device has it", async () => {
+      const theirs = { name: 'Zarqa, Jordan', longitude: 36.1, latitude: 32.1 };
+      await loadWith(record({ location: theirs }), {});
       await page.saveProfile();
-      expect(sheet.create).toHaveBeenCalledWith(
-        expect.objectContaining({ header: 'userLocationActionSheet.locationsNeeded' }),
-      );
-      expect(sheet.present).toHaveBeenCalled();
-      expect(users.editUser).not.toHaveBeenCalled();
+      expect(sheet.create).not.toHaveBeenCalled();
+      expect(users.editUser).toHaveBeenCalledOnce();
+      expect(users.editUser.mock.calls[0][1]).toMatchObject({ location: theirs });
     });
+
+    it.each([
+      ['a location of null', { location: null }],
+      ['no location field', { location: undefined }],
+    ])(
+      'with nothing stored and %s in the record, shows the location sheet and sends nothing',
+      async (_case, fields) => {
+        await loadWith(record(fields as Partial<User>), {});
+        await page.saveProfile();
+        expect(sheet.create).toHaveBeenCalledWith(
+          expect.objectContaining({ header: 'userLocationActionSheet.locationsNeeded' }),
+        );
+        expect(sheet.present).toHaveBeenCalled();
+        expect(users.editUser).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      ['no height', undefined, null],
+      ['a height of 145', 145, 145],
+      ['a height of 149', 149, 149],
+    ])(
+      'with %s, as the slider and the prompt allow, Save goes through',
+      async (_, height, sent) => {
+        const fields = height === undefined ? {} : { height };
+        const fetched = record(fields);
+        if (height === undefined) delete fetched.height;
+        await loadWith(fetched);
+        const el = fixture.nativeElement as HTMLElement;
+        expect((el.querySelector('[data-testid="save"]') as HTMLIonButtonElement).disabled).toBe(
+          false,
+        );
+        expect(el.querySelector('[data-testid="height-feedback"]')).toBeNull();
+        await page.saveProfile();
+        expect(users.editUser).toHaveBeenCalledOnce();
+        expect((users.editUser.mock.calls[0][1] as EditProfileForm).height).toBe(sent);
+      },
+    );
 
     it('sends nothing before the record has loaded or after the load failed', async () => {
       const { details } = await open(record(), stored);

@@ -79,7 +79,7 @@ export class EditProfilePage {
   );
   protected readonly heightInvalid = toSignal(
     this.profileGroup.controls.height.statusChanges.pipe(map((status) => status === 'INVALID')),
-    { initialValue: true },
+    { initialValue: false },
   );
   protected readonly birthDateMissing = toSignal(
     this.profileGroup.controls.birthDateString.statusChanges.pipe(
@@ -119,7 +119,11 @@ export class EditProfilePage {
     if (!this.canSave()) return;
     const stored = this.usersService.getUserFromStoraage();
     if (!stored?.id) return;
-    const location = this.storage.getJson<Location>(StorageKeys.userLocationService);
+    // The device's last location, else the one the member's record has, as the page shows it.
+    const location =
+      this.storage.getJson<Location>(StorageKeys.userLocationService) ??
+      this.user()?.location ??
+      null;
     if (!location) {
       await this.userLocatoinActionSheet();
       return;

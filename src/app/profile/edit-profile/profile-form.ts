@@ -9,6 +9,7 @@ import {
 import { differenceInYears, isValid, parse } from 'date-fns';
 import { Observable, of } from 'rxjs';
 import { ChangeRequests, EditProfileForm, Location, User } from '../../core/models/records';
+import { HEIGHT_MAX, HEIGHT_MIN } from '../form-sections/form-user-personal-info.component';
 
 /** Controls of the form, in the order the server receives them. */
 export const PROFILE_CONTROLS = [
@@ -54,8 +55,6 @@ const MODERATED_FIELDS = ['jobTitle', 'about', 'companyName'] as const;
 const ANSWERED_BY_DEFAULT = ['relocation', 'drinksAlcohol', 'smokes', 'convertedToIslam'] as const;
 
 export const MIN_AGE = 18;
-export const PROFILE_HEIGHT_MIN = 150;
-export const PROFILE_HEIGHT_MAX = 220;
 const SIGN_UP_DATE_FORMAT = 'MM/dd/yyyy';
 
 /** A birth date as the form holds it: the picker's ISO text, or the sign-up's "MM/dd/yyyy". */
@@ -86,10 +85,10 @@ export function createProfileGroup(now?: () => Date): ProfileGroup {
     validators: Validators.required,
     asyncValidators: validateBirthDate(now),
   });
+  // No height is an answer not given yet; the slider's whole range, 145 included, is allowed.
   controls.height = new FormControl<unknown>(null, [
-    Validators.required,
-    Validators.min(PROFILE_HEIGHT_MIN),
-    Validators.max(PROFILE_HEIGHT_MAX),
+    Validators.min(HEIGHT_MIN),
+    Validators.max(HEIGHT_MAX),
   ]);
   return new FormGroup(controls);
 }
