@@ -253,8 +253,8 @@ async function editProfileWithPhoto(page: Page, locale: Locale): Promise<void> {
   await expect(tiles).toHaveCount(1);
   await expect(tiles.first()).toHaveAttribute('data-status', 'pending');
 
-  // A new member sets the height with the knob, and an education.
-  await expect(edit.getByTestId('save')).toHaveAttribute('aria-disabled', 'true');
+  // A new member sets the height with the knob, and an education; no height yet holds nothing back.
+  await expect(edit.getByTestId('save')).not.toHaveAttribute('aria-disabled', 'true');
   await moveKnob(edit.locator('ion-range.height .range-knob-handle'), 5);
   await expect(edit.getByTestId('height-label')).toContainText('175');
   await choose(page, edit, 'education', text(locale, 'EducationEnum.MASTERS_DEGREE'));

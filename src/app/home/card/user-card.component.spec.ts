@@ -12,6 +12,7 @@ import { MatchCard } from '../../core/services/matches.service';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { setUpRestTestBed } from '../../core/testing/rest-test-bed';
 import { FirstMessageModalService } from '../first-message/first-message-modal.service';
+import { CardLikeHandler } from './card-like-handler';
 import { UserCardComponent, UserLikedEvent } from './user-card.component';
 
 const API = environment.apiEndpoint;
@@ -40,7 +41,6 @@ describe('UserCardComponent', () => {
     fixture = TestBed.createComponent(UserCardComponent);
     fixture.componentRef.setInput('card', card);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-    fixture.componentInstance.userLiked.subscribe((e) => liked.push(e));
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }
@@ -58,6 +58,7 @@ describe('UserCardComponent', () => {
       { provide: CameraAdapter, useValue: {} },
       { provide: NavController, useValue: { navigateForward } },
       { provide: FirstMessageModalService, useValue: { present: openFirstMessage } },
+      { provide: CardLikeHandler, useValue: { likeUser: (e: UserLikedEvent) => liked.push(e) } },
       {
         provide: ActionSheetController,
         useValue: {
@@ -192,7 +193,7 @@ describe('UserCardComponent', () => {
       await fixture.whenStable();
     }
 
-    it('raises userLiked below the daily allowance, without opening the profile', async () => {
+    it('hands the like to its list below the daily allowance, without opening the profile', async () => {
       await tapLike({ likes: 9 }, { dailyLikes: 10 });
       expect(liked).toEqual([{ userId: 'm1', name: 'Omar' }]);
       expect(sheets).toEqual([]);
@@ -208,6 +209,33 @@ describe('UserCardComponent', () => {
       const buttons = sheets[0].buttons as ActionSheetButton[];
       expect(buttons.map((b) => [b.text, b.icon, b.role])).toEqual([['Cancel', 'close', 'cancel']]);
       // afterEach verifies that no request but the allowance check went out
+    });
+
+    it('hands the like over even when the card was scrolled away during the check', async () => {
+      const el = await render(memberCard());
+      (q(el, 'card-like') as HTMLElement).click();
+      fixture.destroy();
+      backend
+        .expectOne({ method: 'GET', url: API + 'users/me' })
+        .flush({ id: 'me', activity: { likes: 0 }, subscription: { dailyLikes: 10 } });
+      expect(liked).toEqual([{ userId: 'm1', name: 'Omar' }]);
+    });
+
+    it('checks one tap at a time: a double tap hands over one like', async () => {
+      const el = await render(memberCard());
+      const like = q(el, 'card-like') as HTMLElement;
+      like.click();
+      like.click();
+      backend
+        .expectOne({ method: 'GET', url: API + 'users/me' })
+        .flush({ id: 'me', activity: { likes: 0 }, subscription: { dailyLikes: 10 } });
+      expect(liked).toHaveLength(1);
+      // Once answered, the next tap is checked again.
+      like.click();
+      backend
+        .expectOne({ method: 'GET', url: API + 'users/me' })
+        .flush({ id: 'me', activity: { likes: 1 }, subscription: { dailyLikes: 10 } });
+      expect(liked).toHaveLength(2);
     });
 
     it('does nothing when the own record carries no allowance', async () => {

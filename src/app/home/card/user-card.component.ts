@@ -5,7 +5,6 @@ import {
   OnChanges,
   inject,
   input,
-  output,
   signal,
 } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -13,7 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubble, close, heart } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Subscription, finalize } from 'rxjs';
 import { CardDisableType } from '../../core/models/enums';
 import { AccessContextService } from '../../core/services/access-context.service';
 import { CompleteYourProfileActionSheetService } from '../../core/services/complete-your-profile-action-sheet.service';
@@ -24,8 +23,9 @@ import { MediaService } from '../../core/services/media.service';
 import { UsersService } from '../../core/services/users.service';
 import { FirstMessageModalService } from '../first-message/first-message-modal.service';
 import { AfterFrameQueue } from './after-frame';
+import { CardLikeHandler } from './card-like-handler';
 
-/** What a card raises once the allowance check has let the like through. */
+/** What a card hands its list once the allowance check has let the like through. */
 export interface UserLikedEvent {
   userId: string;
   name: string;
@@ -61,11 +61,11 @@ export class UserCardComponent implements OnChanges {
   private readonly firstMessageModalService = inject(FirstMessageModalService);
   private readonly translate = inject(TranslateService);
   private readonly afterFrame = inject(AfterFrameQueue);
+  private readonly likeHandler = inject(CardLikeHandler);
 
   readonly card = input.required<MatchCard>();
   readonly isCardDisabled = input<CardDisableType | null | undefined>();
   readonly hideLike = input(false);
-  readonly userLiked = output<UserLikedEvent>();
 
   protected readonly fullName = signal('');
   protected readonly disabledClass = signal<CardDisabledClass>('');
@@ -76,6 +76,7 @@ export class UserCardComponent implements OnChanges {
   protected readonly chatIcon = iconPath(chatbubble);
   protected readonly heartIcon = iconPath(heart);
 
+  private likeChecking = false;
   private photoUrl: string | null = null;
   private photoRequest?: Subscription;
   private cancelPhotoLookup?: () => void;
@@ -120,17 +121,23 @@ export class UserCardComponent implements OnChanges {
     // The like button sits on the card, whose taps open the profile.
     event.stopPropagation();
     event.preventDefault();
+    // One tap at a time: a second one during the check would send a second like.
+    if (this.likeChecking) return;
     const me = this.usersService.getUserFromStorage();
     if (!me?.id) return;
     const { id: userId, userDto } = this.card();
-    this.accessContextService.canLike(me.id).subscribe({
-      next: ({ isProfileComplete, check }) => {
-        if (!isProfileComplete) void this.completeYourProfileActionSheetService.present();
-        else if (check) this.userLiked.emit({ userId, name: userDto?.name ?? '' });
-        else void this.dailyLikesActionSheet();
-      },
-      error: () => logger.error('UserCard: the like allowance could not be checked'),
-    });
+    this.likeChecking = true;
+    this.accessContextService
+      .canLike(me.id)
+      .pipe(finalize(() => (this.likeChecking = false)))
+      .subscribe({
+        next: ({ isProfileComplete, check }) => {
+          if (!isProfileComplete) void this.completeYourProfileActionSheetService.present();
+          else if (check) this.likeHandler.likeUser({ userId, name: userDto?.name ?? '' });
+          else void this.dailyLikesActionSheet();
+        },
+        error: () => logger.error('UserCard: the like allowance could not be checked'),
+      });
   }
 
   async dailyLikesActionSheet(): Promise<void> {

@@ -4,7 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import ar from '../../../assets/i18n/ar.json';
 import en from '../../../assets/i18n/en.json';
 import { environment } from '../../../environments/environment.local';
@@ -249,5 +249,16 @@ describe('ChatsPage', () => {
       expect(navigateForward).not.toHaveBeenCalled();
     }
     expect(texts('conversation-name')).toEqual(['Contact g1']);
+  });
+
+  it('at "chats/:id" left before the list arrives, opens nothing when it comes', async () => {
+    await setUp({ routeId: 'g2' });
+    const list = new Subject<Chat[]>();
+    vi.mocked(chatsService.getAndupdateChats).mockReturnValue(list);
+    enter();
+    fixture.destroy();
+    list.next([match('g2')]);
+    expect(navigateForward).not.toHaveBeenCalled();
+    expect(chatsService.chatContact.value).toBeFalsy();
   });
 });

@@ -164,12 +164,16 @@ export class ChatsPage implements OnInit, ViewWillEnter {
   private loadChats(): void {
     const userId = this.user?.id;
     if (!userId) return;
-    this.chatsService.getAndupdateChats(userId, false).subscribe((chats) => {
-      const groupId = this.route.snapshot.paramMap.get('id');
-      const target = groupId ? chats.find((chat) => chat.id === groupId) : undefined;
-      if (target) this.navigateToConversation(target);
-      this.chats.set(chats);
-    });
+    // A page left before its list arrives opens nothing over the screen the member went to.
+    this.chatsService
+      .getAndupdateChats(userId, false)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((chats) => {
+        const groupId = this.route.snapshot.paramMap.get('id');
+        const target = groupId ? chats.find((chat) => chat.id === groupId) : undefined;
+        if (target) this.navigateToConversation(target);
+        this.chats.set(chats);
+      });
   }
 
   /**

@@ -21,6 +21,7 @@ import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { setUpRestTestBed } from '../../core/testing/rest-test-bed';
 import { FirstMessageModalService } from '../first-message/first-message-modal.service';
 import { SearchFiltersModalService } from '../filters/search-filters-modal.service';
+import { CardLikeHandler } from '../card/card-like-handler';
 import { DiscoverPage } from './discover.page';
 
 const API = environment.apiEndpoint;
@@ -304,6 +305,21 @@ describe('DiscoverPage', () => {
         position: 'top',
       });
       expect(TestBed.inject(EventService).currentLikesAndRazazar.value).toBe('0');
+    });
+
+    it('sends one like of a member at a time, whatever the taps, and takes likes from its cards', async () => {
+      const fixture = await open();
+      const page = fixture.componentInstance;
+      pageRequests();
+      expect(fixture.debugElement.injector.get(CardLikeHandler)).toBe(page);
+      page.likeUser({ userId: 'm7', name: 'Bilal' });
+      page.likeUser({ userId: 'm7', name: 'Bilal' });
+      backend
+        .expectOne({ method: 'GET', url: API + 'users/me' })
+        .flush({ id: 'me', activity: { likes: 3 }, subscription: { dailyLikes: 10 } });
+      page.likeUser({ userId: 'm7', name: 'Bilal' });
+      backend.expectOne({ method: 'POST', url: API + 'users/me/actions/like/m7' }).flush({});
+      await vi.waitFor(() => expect(toasts).toHaveLength(1));
     });
 
     it('sends nothing when the second check refuses', async () => {

@@ -5,6 +5,7 @@ import {
   OnInit,
   afterRenderEffect,
   computed,
+  forwardRef,
   inject,
   signal,
   viewChild,
@@ -25,7 +26,7 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline, map as mapIcon, optionsOutline, reload } from 'ionicons/icons';
-import { delay } from 'rxjs';
+import { EMPTY, delay, finalize, switchMap } from 'rxjs';
 import { APP_CONFIG } from '../../core/config/config';
 import { DISCOVER_TAB, StorageKeys } from '../../core/config/constants';
 import { CardDisableType } from '../../core/models/enums';
@@ -44,6 +45,7 @@ import {
 import { UsersService } from '../../core/services/users.service';
 import { WebsocketService } from '../../core/services/websocket.service';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
+import { CardLikeHandler } from '../card/card-like-handler';
 import { UserCardComponent, UserLikedEvent } from '../card/user-card.component';
 import { SearchFiltersModalService } from '../filters/search-filters-modal.service';
 import { CardRow, buildRows } from './discover-rows';
@@ -87,8 +89,10 @@ function screenNameOf(mode: LikersMode | undefined): string {
   templateUrl: './discover.page.html',
   styleUrl: './discover.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The cards hand their likes to this page, which outlives them.
+  providers: [{ provide: CardLikeHandler, useExisting: forwardRef(() => DiscoverPage) }],
 })
-export class DiscoverPage implements OnInit, ViewWillEnter {
+export class DiscoverPage implements OnInit, ViewWillEnter, CardLikeHandler {
   private readonly matchesService = inject(MatchesService);
   private readonly accessContextService = inject(AccessContextService);
   private readonly completeYourProfileActionSheetService = inject(
@@ -106,6 +110,8 @@ export class DiscoverPage implements OnInit, ViewWillEnter {
   private readonly route = inject(ActivatedRoute);
   private readonly config = inject(APP_CONFIG);
   private readonly destroyRef = inject(DestroyRef);
+  /** Members whose like is between its check and the answer to its POST. */
+  private readonly likesInFlight = new Set<string>();
 
   showOnlyLikers?: LikersMode;
   screenName = 'discover';
@@ -258,24 +264,32 @@ export class DiscoverPage implements OnInit, ViewWillEnter {
 
   likeUser({ userId, name }: UserLikedEvent): void {
     const me = this.user?.id;
-    if (!me) return;
-    this.accessContextService.canLike(me).subscribe({
-      next: ({ isProfileComplete, check }) => {
-        if (!isProfileComplete) {
-          void this.completeYourProfileActionSheetService.present();
-          return;
-        }
-        if (!check) return;
-        const socketUserId = this.storage.getItem(StorageKeys.userId);
-        if (socketUserId)
-          this.websocketService.openSocket(this.config.websocketEndpoint, socketUserId);
-        this.usersService.likeUser(me, userId).subscribe(() => {
+    // One like of a member in flight at a time: a second tap must not pass the check as well.
+    if (!me || this.likesInFlight.has(userId)) return;
+    this.likesInFlight.add(userId);
+    this.accessContextService
+      .canLike(me)
+      .pipe(
+        switchMap(({ isProfileComplete, check }) => {
+          if (!isProfileComplete) {
+            void this.completeYourProfileActionSheetService.present();
+            return EMPTY;
+          }
+          if (!check) return EMPTY;
+          const socketUserId = this.storage.getItem(StorageKeys.userId);
+          if (socketUserId)
+            this.websocketService.openSocket(this.config.websocketEndpoint, socketUserId);
+          return this.usersService.likeUser(me, userId);
+        }),
+        finalize(() => this.likesInFlight.delete(userId)),
+      )
+      .subscribe({
+        next: () => {
           this.eventService.updateCountLikesAndRazazar();
           void this.presentLikeToast(name);
-        });
-      },
-      error: () => logger.error('likeUser: the like allowance could not be checked'),
-    });
+        },
+        error: () => logger.error('likeUser: the like allowance could not be checked'),
+      });
   }
 
   async presentLikeToast(name: string): Promise<void> {

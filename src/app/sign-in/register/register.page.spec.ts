@@ -340,6 +340,65 @@ describe('RegisterPage', () => {
     });
   });
 
+  describe('left or refused', () => {
+    it('left during its location look-up, starts nothing: no sign-up, timer, modal or navigation', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const bed = await setUp({
+        method: LoginMethodEnum.MOBILE_NUMBER,
+        ip: { latitude: 1, longitude: 1 },
+      });
+      await fill(bed);
+      await tap(bed);
+      await vi.waitFor(() => expect(bed.settings.getGeoIPInfo).toHaveBeenCalled());
+      bed.fixture.destroy();
+      bed.answerIp();
+      await bed.fixture.whenStable();
+      await vi.advanceTimersByTimeAsync(BUTTON_REENABLE_MS);
+      expect(bed.location.storeLocation).not.toHaveBeenCalled();
+      expect(bed.users.createUserTemp).not.toHaveBeenCalled();
+      expect(bed.modals.create).not.toHaveBeenCalled();
+      expect(bed.nav.navigateRoot).not.toHaveBeenCalled();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it.each([
+      ['the sign-up', (bed: Bed) => lastAnswer(bed.users.createUserTemp), false],
+      ['the sign-in after it', (bed: Bed) => lastAnswer(bed.users.login), true],
+    ])('left while waiting for %s, goes no further', async (_, pending, signedUp) => {
+      const bed = await setUp({ position: { latitude: 1, longitude: 1 } });
+      if (signedUp) await signUp(bed);
+      else {
+        await fill(bed);
+        await tap(bed);
+        await vi.waitFor(() => expect(bed.users.createUserTemp).toHaveBeenCalled());
+      }
+      bed.fixture.destroy();
+      bed.storage.setItem('userId', 'uuid-1');
+      pending(bed).next({ user: { getUsername: () => 'uuid-1' } } as never);
+      expect(bed.users.login).toHaveBeenCalledTimes(signedUp ? 1 : 0);
+      expect(bed.users.getUserDetails).not.toHaveBeenCalled();
+      expect(bed.nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('a refused sign-up ends the spinner, keeps nothing of it, and a new tap signs up again', async () => {
+      const bed = await setUp({ position: { latitude: 1, longitude: 1 } });
+      await fill(bed);
+      await tap(bed);
+      await vi.waitFor(() => expect(bed.users.createUserTemp).toHaveBeenCalled());
+      bed.storage.setItem('birthdate', '01/15/2000');
+      lastAnswer(bed.users.createUserTemp).error({ code: 'InvalidPasswordException' });
+      await settle(bed);
+      expect(bed.page.loading()).toBe(false);
+      expect(bed.element.querySelector('[data-testid="register-spinner"]')).toBeNull();
+      expect(isDisabled(button(bed))).toBe(false);
+      expect(bed.storage.getItem('birthdate')).toBeNull();
+      expect(bed.storage.getItem('username')).toBeNull();
+
+      await tap(bed);
+      await vi.waitFor(() => expect(bed.users.createUserTemp).toHaveBeenCalledTimes(2));
+    });
+  });
+
   describe('registration by mobile number', () => {
     it('signs in only after the code modal reports a confirmed code', async () => {
       const bed = await setUp({

@@ -32,7 +32,16 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ar } from 'date-fns/locale/ar';
 import { addIcons } from 'ionicons';
 import { arrowForward, calendarOutline, helpCircleOutline } from 'ionicons/icons';
-import { distinctUntilChanged, firstValueFrom, map } from 'rxjs';
+import {
+  Observable,
+  catchError,
+  defer,
+  distinctUntilChanged,
+  firstValueFrom,
+  map,
+  of,
+  switchMap,
+} from 'rxjs';
 import { APP_CONFIG } from '../../core/config/config';
 import { BirthDatePickerComponent } from '../../core/birth-date-picker/birth-date-picker.component';
 import { LANGUAGE_AR, StorageKeys } from '../../core/config/constants';
@@ -105,6 +114,8 @@ export class RegisterPage {
   private readonly websocketService = inject(WebsocketService);
   private readonly device = inject(DeviceAdapter);
   private readonly analytics = inject(UsageAnalyticsAdapter);
+  // Left by its back button, the page starts nothing more: every step below ends with it.
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly passwordInput = viewChild<IonInput>('passwordInput');
   private readonly confirmInput = viewChild<IonInput>('confirmInput');
@@ -162,7 +173,7 @@ export class RegisterPage {
     this.infoGroup.events
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.formVersion.update((version) => version + 1));
-    inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearInterval(timer)));
+    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearInterval(timer)));
   }
 
   /** Read afresh each time: the stored method is SOCIAL (hosted Google sign-in). */
@@ -176,13 +187,14 @@ export class RegisterPage {
     return Object.values(this.infoGroup.controls).every((control) => !control.hasError('required'));
   }
 
-  async registerClicked(): Promise<void> {
+  registerClicked(): void {
     this.formSubmitted.set(true);
     if (!this.infoGroup.valid) return;
     this.loading.set(true);
     this.buttonDisabled.set(true);
-    await this.findLocation();
-    this.startRegistration();
+    this.findLocation()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.startRegistration());
   }
 
   startRegistration(): void {
@@ -219,15 +231,23 @@ export class RegisterPage {
   }
 
   register(): void {
-    this.usersService.createUserTemp(this.createUserParam!).subscribe({
-      next: (result) => {
-        this.storage.setItem(StorageKeys.username, result.user.getUsername());
-        if (this.loginMethod === LoginMethodEnum.EMAIL) this.loginUser();
-        else void this.openVerifyModal();
-      },
-      error: (error: { code?: string } | null) =>
-        logger.error('RegisterPage: sign-up refused ' + (error?.code ?? '')),
-    });
+    this.usersService
+      .createUserTemp(this.createUserParam!)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (result) => {
+          this.storage.setItem(StorageKeys.username, result.user.getUsername());
+          if (this.loginMethod === LoginMethodEnum.EMAIL) this.loginUser();
+          else void this.openVerifyModal();
+        },
+        error: (error: { code?: string } | null) => {
+          logger.error('RegisterPage: sign-up refused ' + (error?.code ?? ''));
+          // Nothing of the refused account stays; the member can change the form and tap again.
+          this.storage.removeItem(StorageKeys.birthdate);
+          this.loading.set(false);
+          this.buttonDisabled.set(!this.hasAllRequiredFields());
+        },
+      });
   }
 
   async openVerifyModal(): Promise<void> {
@@ -239,11 +259,14 @@ export class RegisterPage {
 
   loginUser(): void {
     this.loading.set(true);
-    this.usersService.login(this.emailOrMobile, this.infoGroup.controls.password.value).subscribe({
-      next: () => this.openSession(),
-      error: (error: { code?: string } | null) =>
-        logger.error('RegisterPage: sign-in after sign-up refused ' + (error?.code ?? '')),
-    });
+    this.usersService
+      .login(this.emailOrMobile, this.infoGroup.controls.password.value)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => this.openSession(),
+        error: (error: { code?: string } | null) =>
+          logger.error('RegisterPage: sign-in after sign-up refused ' + (error?.code ?? '')),
+      });
   }
 
   async passwordTips(): Promise<void> {
@@ -280,20 +303,24 @@ export class RegisterPage {
     this.focusField(this.confirmInput());
   }
 
-  /** Stores a location when one can be had; never stops the registration. */
-  private async findLocation(): Promise<void> {
-    let position: DevicePosition | null;
-    try {
-      position = await this.locationService.getCurrentPosition();
-    } catch {
-      position = await this.ipPosition();
-    }
-    if (!position) return;
-    try {
-      await this.locationService.storeLocation(position);
-    } catch (error) {
-      logger.error('RegisterPage: geocoding failed ' + ((error as Error)?.message ?? ''));
-    }
+  /**
+   * Stores a location when one can be had, then answers once; never fails, so it never stops
+   * the registration. Each step starts only while someone still listens.
+   */
+  private findLocation(): Observable<unknown> {
+    return defer(() => this.locationService.getCurrentPosition()).pipe(
+      catchError(() => defer(() => this.ipPosition())),
+      switchMap((position: DevicePosition | null) =>
+        position
+          ? defer(() => this.locationService.storeLocation(position)).pipe(
+              catchError((error: unknown) => {
+                logger.error('RegisterPage: geocoding failed ' + ((error as Error)?.message ?? ''));
+                return of(null);
+              }),
+            )
+          : of(null),
+      ),
+    );
   }
 
   private async ipPosition(): Promise<DevicePosition | null> {
@@ -339,30 +366,37 @@ export class RegisterPage {
       this.usersService.saveUserToStroage(user);
       void this.navCtrl.navigateRoot('home');
     };
-    if (location)
-      this.usersService.editUser(id, { changeRequests: {}, location }).subscribe(finish);
-    else this.usersService.getUserDetails(id).subscribe(finish);
+    const last = location
+      ? this.usersService.editUser(id, { changeRequests: {}, location })
+      : this.usersService.getUserDetails(id);
+    last.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(finish);
   }
 
   private completeGoogleMember(birthDay: Date): void {
     const id = this.storage.getItem(StorageKeys.userId) ?? '';
     const form = this.createUserParam!;
-    this.usersService.getUserDetails(id).subscribe((user) => {
-      const birthDate = birthDateIso(birthDay);
-      const record: User & { birthDateString: string } = {
-        ...user,
-        gender: genderToSend(form.gender, form.showMe),
-        name: form.name,
-        birthDate,
-        birthDateString: birthDate,
-        location: this.storedLocation() ?? user.location,
-      };
-      this.usersService.editUser(id, record).subscribe((answer) => {
-        this.websocketService.openSocket(this.config.websocketEndpoint, id);
-        this.usersService.saveUserToStroage(answer);
-        void this.navCtrl.navigateRoot('home');
+    this.usersService
+      .getUserDetails(id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((user) => {
+        const birthDate = birthDateIso(birthDay);
+        const record: User & { birthDateString: string } = {
+          ...user,
+          gender: genderToSend(form.gender, form.showMe),
+          name: form.name,
+          birthDate,
+          birthDateString: birthDate,
+          location: this.storedLocation() ?? user.location,
+        };
+        this.usersService
+          .editUser(id, record)
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe((answer) => {
+            this.websocketService.openSocket(this.config.websocketEndpoint, id);
+            this.usersService.saveUserToStroage(answer);
+            void this.navCtrl.navigateRoot('home');
+          });
       });
-    });
   }
 
   private storedLocation(): Location | null {
