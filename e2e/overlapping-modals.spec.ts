@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import type { FaultRule } from '../dev-backend/src/shared/faults';
+import { heldRequests, hold, releaseHeld } from './held-answers';
 import { expectSocketOpen, pushFrame } from './realtime';
 import { API } from './registration-helpers';
 import { AMINA, activateApp, signInWithEmail } from './seeded-member';
@@ -11,22 +11,6 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${API}/_test/reset`);
   await request.patch(`${API}/_test/moderation`, { data: { delayMs: null } });
 });
-
-/** Answers of matching requests wait until `releaseHeld`. */
-async function hold(request: APIRequestContext, rule: Omit<FaultRule, 'hold'>): Promise<void> {
-  const answer = await request.patch(`${API}/_test/faults`, {
-    data: { rules: [{ ...rule, hold: true, times: 1 }] },
-  });
-  expect(answer.ok()).toBe(true);
-}
-
-async function heldRequests(request: APIRequestContext): Promise<number> {
-  return (await (await request.get(`${API}/_test/faults/held`)).json()).held;
-}
-
-async function releaseHeld(request: APIRequestContext): Promise<void> {
-  await request.post(`${API}/_test/faults/release`);
-}
 
 /** A new match over whatever is on screen, as the server announces one. */
 async function announceMatch(request: APIRequestContext, name: string): Promise<void> {
