@@ -5,6 +5,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -14,6 +15,7 @@ import { routes } from './app.routes';
 import { provideRequestPipeline } from './core/http/http.providers';
 import { providePlatformAdapters } from './core/platform/platform.providers';
 import { KeyValueStorage } from './core/storage/key-value-storage';
+import { preloadFirstScreen } from './first-screen';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -28,6 +30,10 @@ export const appConfig: ApplicationConfig = {
     }),
     providePlatformAdapters(),
     // Screens read the storage synchronously, so its copy is loaded before anything starts.
-    provideAppInitializer(() => inject(KeyValueStorage).load()),
+    provideAppInitializer(() => {
+      const storage = inject(KeyValueStorage);
+      const path = inject(DOCUMENT).location.pathname;
+      return storage.load().then(() => preloadFirstScreen(storage, path));
+    }),
   ],
 };

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 /** Where a picture may come from; "prompt" lets the member choose camera or library. */
 export type PhotoSource = 'prompt' | 'camera' | 'photos';
@@ -32,13 +33,15 @@ export abstract class CameraAdapter {
 export class CapacitorCameraAdapter extends CameraAdapter {
   async getPhoto(request: PhotoRequest): Promise<CameraPhoto> {
     // Loaded on the first picture: the plugin's browser part is not needed at start-up.
-    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    const [{ Camera, CameraResultType, CameraSource }] = await Promise.all([
+      import('@capacitor/camera'),
+      definePhotoSheet(),
+    ]);
     const sources = {
       prompt: CameraSource.Prompt,
       camera: CameraSource.Camera,
       photos: CameraSource.Photos,
     };
-    // In a browser the camera sheet comes from @ionic/pwa-elements (defined in main.ts).
     const photo = await Camera.getPhoto({
       resultType: CameraResultType.Uri,
       source: sources[request.source],
@@ -49,4 +52,21 @@ export class CapacitorCameraAdapter extends CameraAdapter {
     });
     return { webPath: photo.webPath, path: photo.path, format: photo.format };
   }
+}
+
+let photoSheetDefined: Promise<void> | null = null;
+
+/**
+ * In a browser the plugin draws its camera and source sheets with these elements; defined on
+ * the first picture, so that start-up does not evaluate them.
+ */
+function definePhotoSheet(): Promise<void> {
+  if (Capacitor.isNativePlatform()) return Promise.resolve();
+  photoSheetDefined ??= import('@ionic/pwa-elements/loader')
+    .then(({ defineCustomElements }) => defineCustomElements(window))
+    .catch((error: unknown) => {
+      photoSheetDefined = null;
+      throw error;
+    });
+  return photoSheetDefined;
 }

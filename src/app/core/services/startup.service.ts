@@ -41,6 +41,11 @@ export function isOlderThan(appVersion: string, minimum: unknown): boolean {
   return false;
 }
 
+/** A stored member with an id who has finished registering starts on the home screen. */
+export function opensHome(stored: User | null): boolean {
+  return !!stored?.id && stored.gender !== GenderEnum.NOT_SPECIFIED;
+}
+
 /** Work that starts once the platform is ready: settings check, member restore, app state. */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
@@ -102,7 +107,7 @@ export class StartupService {
       void this.navController.navigateRoot('landing');
       return null;
     }
-    if (stored.gender !== GenderEnum.NOT_SPECIFIED) void this.navController.navigateRoot('home');
+    if (opensHome(stored)) void this.navController.navigateRoot('home');
     const state = this.websocketService.socket?.readyState;
     if (state !== SocketState.OPEN && state !== SocketState.CONNECTING) {
       this.websocketService.openSocket(this.config.websocketEndpoint, stored.id);
