@@ -2,8 +2,9 @@
 // prints: time to the first cards after sign-in, live DOM nodes at the end, the longest frame
 // while scrolling, the requests sent per page of cards and the JS heap after a forced GC.
 //   node bench/discover-scroll.mjs          (SKIP_BUILD=1 to use the last build;
-//                                            BENCH_ITEMS=200 for another number of members)
-// Binds the stand-ins' fixed ports: run it where no other stand-ins run (the e2e lock).
+//                                            BENCH_ITEMS=200 for another number of members;
+//                                            BENCH_RUNS=5 to scroll five times, each from a fresh sign-in)
+// Binds the stand-ins' fixed ports: run it in a network namespace of its own.
 import { startStandIns } from '../scripts/stand-ins.mjs';
 import {
   API,
@@ -23,6 +24,8 @@ import {
 } from './lib.mjs';
 
 const EXTRA_MEMBERS = itemCount(2000);
+/** Scrolls from a fresh sign-in: BENCH_RUNS, or one. */
+const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 1;
 /** Pixels per animation frame: a quick, steady fling. */
 const SCROLL_STEP = 60;
 
@@ -30,8 +33,8 @@ buildLocalApp();
 const standIns = await startStandIns({ quiet: true });
 const browser = await launchChromium();
 let failed = false;
-try {
-  await setSeedSize(EXTRA_MEMBERS);
+/** One sign-in and one scroll to the end of the grid, in a fresh context. */
+async function scrollOnce() {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -135,54 +138,88 @@ try {
     (r) => r.url.includes('/matches?') && r.url.includes('showOnlyLikers=no'),
   ).length;
 
-  const sorted = [...frames].sort((a, b) => a - b);
+  await context.close();
+  return {
+    tapped,
+    home,
+    firstCards,
+    scrolling,
+    scrolled,
+    result,
+    frames,
+    longFrames,
+    nodes,
+    counters,
+    heapBytes,
+    pages,
+    byKind,
+  };
+}
+
+try {
+  await setSeedSize(EXTRA_MEMBERS);
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await scrollOnce());
+  const first = runs[0];
+  const longest = (r) => Math.max(0, ...r.frames);
+  const over = (r) => r.frames.filter((f) => f > 50).length;
+  const sorted = [...first.frames].sort((a, b) => a - b);
   const pct = (p) =>
     sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
   console.log(
     `discover scroll, ${EXTRA_MEMBERS} extra members, CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height}`,
   );
-  console.log(`sign-in tap to home:            ${ms(home - tapped)}`);
+  console.log(`sign-in tap to home:            ${ms(first.home - first.tapped)}`);
   console.log(
-    `home to first cards:            ${ms(firstCards - home)}  (sign-in tap to first cards ${ms(firstCards - tapped)})`,
+    `home to first cards:            ${ms(first.firstCards - first.home)}  (sign-in tap to first cards ${ms(first.firstCards - first.tapped)})`,
   );
   console.log(
-    `scrolled:                       ${result.rows} rows in ${ms(scrolled - scrolling)}, change-filter hint ${result.hint ? 'shown' : 'not shown'}`,
+    `scrolled:                       ${first.result.rows} rows in ${ms(first.scrolled - first.scrolling)}, change-filter hint ${first.result.hint ? 'shown' : 'not shown'}`,
   );
   console.log(
-    `frames while scrolling:         ${frames.length}, longest ${ms(sorted.at(-1) ?? 0)}, p99 ${ms(pct(99))}, p95 ${ms(pct(95))}, median ${ms(pct(50))}, over 50 ms: ${frames.filter((f) => f > 50).length}`,
+    `frames while scrolling:         ${first.frames.length}, longest ${ms(sorted.at(-1) ?? 0)}, p99 ${ms(pct(99))}, p95 ${ms(pct(95))}, median ${ms(pct(50))}, over 50 ms: ${first.frames.filter((f) => f > 50).length}`,
   );
-  if (longFrames)
+  if (first.longFrames)
     console.log(
-      `long animation frames (>50 ms): ${longFrames.length}, longest ${ms(Math.max(0, ...longFrames))}`,
+      `long animation frames (>50 ms): ${first.longFrames.length}, longest ${ms(Math.max(0, ...first.longFrames))}`,
     );
   console.log(
-    `DOM at the end:                 ${nodes.document} elements in the document (${nodes.withShadowRoots} with shadow roots), ${nodes.list} in the list, ${nodes.renderedRows} rows rendered`,
+    `DOM at the end:                 ${first.nodes.document} elements in the document (${first.nodes.withShadowRoots} with shadow roots), ${first.nodes.list} in the list, ${first.nodes.renderedRows} rows rendered`,
   );
-  if (counters)
+  if (first.counters)
     console.log(
-      `DevTools DOM counters:          ${counters.nodes} nodes, ${counters.jsEventListeners} listeners`,
+      `DevTools DOM counters:          ${first.counters.nodes} nodes, ${first.counters.jsEventListeners} listeners`,
     );
-  console.log(`discover pages fetched:         ${pages}`);
+  console.log(`discover pages fetched:         ${first.pages}`);
   console.log(
-    `requests per page:              ${Object.entries(byKind)
-      .map(([k, n]) => `${k} ${(n / Math.max(1, pages)).toFixed(1)}`)
+    `requests per page:              ${Object.entries(first.byKind)
+      .map(([k, n]) => `${k} ${(n / Math.max(1, first.pages)).toFixed(1)}`)
       .join(', ')}`,
   );
-  console.log(`JS heap used after a forced GC: ${mb(heapBytes)}`);
+  console.log(`JS heap used after a forced GC: ${mb(first.heapBytes)}`);
+  if (RUNS > 1)
+    console.log(
+      `longest frame in each of ${RUNS} runs: ${runs.map((r) => `${ms(longest(r))} (${over(r)} over 50 ms)`).join(', ')}`,
+    );
   report({
+    runs: runs.map((r) => ({
+      longestFrameMs: longest(r),
+      framesOver50: over(r),
+      frames: r.frames.length,
+    })),
     extraMembers: EXTRA_MEMBERS,
-    tapToHomeMs: home - tapped,
-    tapToFirstCardsMs: firstCards - tapped,
-    rows: result.rows,
-    frames: frames.length,
-    longestFrameMs: sorted.at(-1) ?? 0,
-    framesOver50: frames.filter((f) => f > 50).length,
-    longAnimationFrames: longFrames ? longFrames.length : null,
-    nodes,
-    heapBytes,
-    pages,
+    tapToHomeMs: first.home - first.tapped,
+    tapToFirstCardsMs: first.firstCards - first.tapped,
+    rows: first.result.rows,
+    frames: first.frames.length,
+    longestFrameMs: Math.max(...runs.map(longest)),
+    framesOver50: runs.reduce((n, r) => n + over(r), 0),
+    longAnimationFrames: first.longFrames ? first.longFrames.length : null,
+    nodes: first.nodes,
+    heapBytes: first.heapBytes,
+    pages: first.pages,
     requestsPerPage: Object.fromEntries(
-      Object.entries(byKind).map(([k, n]) => [k, n / Math.max(1, pages)]),
+      Object.entries(first.byKind).map(([k, n]) => [k, n / Math.max(1, first.pages)]),
     ),
   });
 } catch (error) {

@@ -1,12 +1,13 @@
-// Runs every benchmark and writes bench/REPORT.md: each figure beside its goal, and how the cost
-// of the discover scroll and of the conversation grows from 200 to 2,000 items.
-//   npm run bench        (SKIP_BUILD=1 to use the last local build)
-// Binds the stand-ins' fixed ports: run it under the e2e lock.
+// Runs every benchmark and writes bench/REPORT.md: each figure beside its goal, the app beside the
+// bare reference app (bench/reference-app) built and loaded in the same run, where start-up time
+// goes, and how the cost of the discover scroll and of the conversation grows from 200 to 2,000 items.
+//   npm run bench        (SKIP_BUILD=1 to use the last builds)
+// Binds the stand-ins' fixed ports: run it in a network namespace of its own.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CPU_SLOWDOWN, buildLocalApp, chromiumPath, mb } from './lib.mjs';
+import { CPU_SLOWDOWN, buildLocalApp, buildReferenceApp, chromiumPath, mb } from './lib.mjs';
 
 const SMALL = 200;
 const LARGE = 2000;
@@ -15,6 +16,11 @@ const BUNDLE_ERROR = 1_000_000;
 const DOM_CAP = 1400;
 const FRAME_CAP = 50;
 const DOM_RATIO_CAP = 1.1;
+const LANDING_RATIO_CAP = 1.2;
+const INITIAL_GZIP_CAP = 180_000;
+const FIRST_CARDS_CAP = 1500;
+const STORAGE_RATIO_CAP = 1.1;
+const SCROLL_RUNS = 5;
 
 const scratch = mkdtempSync(join(tmpdir(), 'velorin-bench-'));
 const failures = [];
@@ -50,22 +56,74 @@ const kinds = (byKind) =>
     .map(([k, n]) => `${k} ${n}`)
     .join(', ');
 
+const started = Date.now();
+buildReferenceApp();
 const bundle = run('bench/bundle-size.mjs');
 buildLocalApp();
 const startUp = run('bench/start-up.mjs');
 const discover = {
   small: run('bench/discover-scroll.mjs', { BENCH_ITEMS: String(SMALL) }),
-  large: run('bench/discover-scroll.mjs', { BENCH_ITEMS: String(LARGE) }),
+  large: run('bench/discover-scroll.mjs', {
+    BENCH_ITEMS: String(LARGE),
+    BENCH_RUNS: String(SCROLL_RUNS),
+  }),
 };
 const conversation = {
   small: run('bench/conversation.mjs', { BENCH_ITEMS: String(SMALL) }),
   large: run('bench/conversation.mjs', { BENCH_ITEMS: String(LARGE) }),
 };
 rmSync(scratch, { recursive: true, force: true });
+console.log(`\n== all benchmarks: ${Math.round((Date.now() - started) / 1000)} s`);
 
 const d = discover.large;
 const c = conversation.large;
+const s = startUp;
+const ref = bundle?.reference;
 const rows = [
+  [
+    `Landing ready (e-mail button drawn, next frame free), CPU ${CPU_SLOWDOWN}x slower, median of ${s?.landingRuns.length ?? 'n/a'} cold loads alternating with the reference app`,
+    s
+      ? `${msText(s.landingMs)}; reference app ${msText(s.referenceLandingMs)}: **${times(s.landingRatio)}**`
+      : 'n/a',
+    `at most ${LANDING_RATIO_CAP}x the reference app`,
+    verdict(s && s.landingRatio <= LANDING_RATIO_CAP),
+  ],
+  [
+    'Initial JS + CSS, gzip -9 (production build)',
+    bundle
+      ? `${kB(bundle.gzipBytes)}; reference app ${ref ? kB(ref.gzipBytes) : 'n/a'} (${times(ratio(ref?.gzipBytes, bundle.gzipBytes))})`
+      : 'n/a',
+    `at most ${kB(INITIAL_GZIP_CAP)}`,
+    verdict(bundle && bundle.gzipBytes <= INITIAL_GZIP_CAP),
+  ],
+  [
+    `Returning member: app opened to the first discover cards, CPU ${CPU_SLOWDOWN}x slower, median of ${s?.returningRuns.length ?? 'n/a'}`,
+    s ? `${msText(s.returningFirstCardsMs)} (${s.returningRuns.map(msText).join(', ')})` : 'n/a',
+    `at most ${msText(FIRST_CARDS_CAP)}`,
+    verdict(s && s.returningFirstCardsMs <= FIRST_CARDS_CAP),
+  ],
+  [
+    `Discover scroll over ${count(LARGE)} members: longest frame in each of ${SCROLL_RUNS} runs`,
+    d
+      ? `${d.runs.map((r) => `${msText(r.longestFrameMs)} (${r.framesOver50} over)`).join(', ')}; ${count(d.runs.reduce((n, r) => n + r.frames, 0))} frames`
+      : 'n/a',
+    `no frame over ${FRAME_CAP} ms in ${SCROLL_RUNS} runs`,
+    verdict(d && d.runs.length === SCROLL_RUNS && d.longestFrameMs <= FRAME_CAP),
+  ],
+  [
+    `Returning member with ${s ? count(s.storedEntries) : 'n/a'} stored resized-image entries: first cards, median of ${s?.manyEntriesRuns.length ?? 'n/a'} alternating with none`,
+    s
+      ? `${msText(s.manyEntriesFirstCardsMs)} against ${msText(s.returningFirstCardsMs)}: **${times(s.storageRatio)}**`
+      : 'n/a',
+    `at most ${STORAGE_RATIO_CAP}x the time with none`,
+    verdict(s && s.storageRatio <= STORAGE_RATIO_CAP),
+  ],
+  [
+    'Resized-image entries still stored a few seconds after that start',
+    s ? `${count(s.storedImagesAfter)} of ${count(s.storedEntries)}` : 'n/a',
+    'bounded',
+    verdict(s && s.storedImagesAfter < s.storedEntries),
+  ],
   [
     'Initial bundle, raw',
     bundle ? kB(bundle.rawBytes) : 'n/a',
@@ -78,13 +136,6 @@ const rows = [
           : 'met'
       : 'n/a',
   ],
-  ['Initial bundle, gzip', bundle ? kB(bundle.gzipBytes) : 'n/a', 'report', ''],
-  [
-    `Landing interactive, CPU ${CPU_SLOWDOWN}x slower (median of 3 cold loads)`,
-    msText(startUp?.landingInteractiveMs),
-    'report',
-    '',
-  ],
   [
     `Discover first cards after the sign-in tap, CPU ${CPU_SLOWDOWN}x slower`,
     msText(d?.tapToFirstCardsMs),
@@ -96,14 +147,6 @@ const rows = [
     d ? `${count(d.nodes.document)} (${count(d.nodes.withShadowRoots)} with shadow roots)` : 'n/a',
     `no more than ~${count(DOM_CAP)}`,
     verdict(d && d.nodes.document <= DOM_CAP),
-  ],
-  [
-    `Discover scroll over ${count(LARGE)} members: longest frame`,
-    d
-      ? `${msText(d.longestFrameMs)} (${d.framesOver50} of ${count(d.frames)} frames over 50 ms)`
-      : 'n/a',
-    `no frame over ${FRAME_CAP} ms`,
-    verdict(d && d.longestFrameMs <= FRAME_CAP),
   ],
   [
     'Discover requests per page of cards',
@@ -141,21 +184,44 @@ const rows = [
   ],
   [
     'Requests at start-up: visitor to the landing page',
-    startUp
-      ? `${startUp.visitorRequests.count} (${kinds(startUp.visitorRequests.byKind)}), ${kB(startUp.visitorRequests.bytes)}`
+    s
+      ? `${s.visitorRequests.count} (${kinds(s.visitorRequests.byKind)}), ${kB(s.visitorRequests.bytes)}`
       : 'n/a',
     'report',
     '',
   ],
   [
-    'Requests at start-up: signed-in member back to the first cards',
-    startUp
-      ? `${startUp.returningRequests.count} (${kinds(startUp.returningRequests.byKind)}), ${kB(startUp.returningRequests.bytes)}; first cards after ${msText(startUp.returningFirstCardsMs)}`
+    'Requests at start-up: signed-in member back to the first cards (first opening after sign-in)',
+    s
+      ? `${s.returningRequests.count} (${kinds(s.returningRequests.byKind)}), ${kB(s.returningRequests.bytes)}`
       : 'n/a',
     'report',
     '',
   ],
 ];
+
+const PROFILE_KINDS = [
+  'script evaluation',
+  'style recalculation',
+  'layout',
+  'paint',
+  'HTML and style parsing',
+  'garbage collection',
+];
+const profileRows = s
+  ? [
+      ['Visitor to the landing, app', s.landingProfile.app],
+      ['Visitor to the landing, reference app', s.landingProfile.reference],
+      ['Returning member to the first cards', s.returningProfile],
+    ].map(([name, p]) => [
+      name,
+      msText(p.readyMs),
+      msText(p.busyMs),
+      ...PROFILE_KINDS.map((k) => msText(p.byKind[k] ?? 0)),
+      `${p.requests}, ${p.series} in series`,
+      msText(p.networkBusyMs),
+    ])
+  : [];
 
 function growth(name, pair, dataLabel, dataOf) {
   const { small, large } = pair;
@@ -209,13 +275,24 @@ const markdown = `# Benchmark report
 Written by \`npm run bench\` (bench/run-all.mjs) on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC,
 commit ${commit}, ${chromiumVersion}, ${cpus().length} CPUs (${cpus()[0]?.model ?? 'unknown'}),
 against the local stand-ins over loopback, viewport 375x800.
-The CPU is slowed ${CPU_SLOWDOWN}x through the DevTools protocol for the landing, discover and conversation-opening figures;
-send to receive runs unslowed. Elements are counted with \`document.querySelectorAll('*')\`; the figure with
-shadow roots adds the elements inside the screen kit's shadow roots.
+The CPU is slowed ${CPU_SLOWDOWN}x through the DevTools protocol for the start-up, discover and conversation-opening figures;
+send to receive runs unslowed. The reference app (bench/reference-app) is the screen kit's blank starter shape on the
+same Angular and Ionic packages: one lazily loaded page with a header and one button, zoneless like the app; it is
+built and loaded in the same run, each cold load in turn with the app's. Start-up times are read in the page from
+navigation start. Elements are counted with \`document.querySelectorAll('*')\`; the figure with shadow roots adds the
+elements inside the screen kit's shadow roots. The whole run took ${Math.round((Date.now() - started) / 60000)} minutes.
 
 ## Figures and goals
 
 ${table(['Measure', 'Figure', 'Goal', 'Verdict'], rows)}
+
+## Where start-up time goes
+
+One traced cold load of each road (after the timed runs), CPU ${CPU_SLOWDOWN}x slower: main-thread time from navigation start
+to the ready frame, by kind of work (outermost events of a DevTools trace); requests, how many deep their chain of
+requests goes (a request is one deeper than the file whose code or markup asked for it), and how long the network was busy.
+
+${table(['Road', 'Ready at', 'Main thread busy', ...PROFILE_KINDS, 'Requests', 'Network busy'], profileRows)}
 
 ## How cost grows with the work (${count(SMALL)} and ${count(LARGE)} items)
 

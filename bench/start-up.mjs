@@ -34,35 +34,58 @@ const QUIET_MS = 2000;
 /** Where the browser flavour of the device storage keeps its entries. */
 const STORAGE_PREFIX = 'CapacitorStorage.';
 
-/** Marks, from navigation start, the first frame after the e-mail button is drawn and ready. */
+/**
+ * In the page from its first script: `window.__ready` answers the time from navigation start
+ * of the first frame after the e-mail button is drawn and ready (the next frame shows that the
+ * main thread is free to answer a tap).
+ */
 function markLandingReady() {
   const w = /** @type {any} */ (window);
-  const check = () => {
-    const button = document.querySelector('[data-testid="login-email"]');
-    const box = button?.getBoundingClientRect();
-    if (button?.classList.contains('hydrated') && box && box.height > 0 && box.top < innerHeight) {
-      // The next frame shows that the main thread is free to answer a tap.
-      requestAnimationFrame(() => (w.__landingReady = performance.now()));
-      return;
-    }
+  w.__ready = new Promise((resolve) => {
+    const check = () => {
+      const button = document.querySelector('[data-testid="login-email"]');
+      const box = button?.getBoundingClientRect();
+      if (
+        button?.classList.contains('hydrated') &&
+        box &&
+        box.height > 0 &&
+        box.top < innerHeight
+      ) {
+        requestAnimationFrame(() => resolve(performance.now()));
+        return;
+      }
+      requestAnimationFrame(check);
+    };
     requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+  });
 }
 
-/** Marks, from navigation start, the frame in which the first member card is drawn on screen. */
+/** As above, for the frame in which the first member card is drawn on screen. */
 function markFirstCards() {
   const w = /** @type {any} */ (window);
-  const check = () => {
-    const card = document.querySelector('[data-testid="member-card"]');
-    const box = card?.getBoundingClientRect();
-    if (box && box.height > 0 && box.top < innerHeight) {
-      w.__firstCards = performance.now();
-      return;
-    }
+  w.__ready = new Promise((resolve) => {
+    const check = () => {
+      const card = document.querySelector('[data-testid="member-card"]');
+      const box = card?.getBoundingClientRect();
+      if (box && box.height > 0 && box.top < innerHeight) return resolve(performance.now());
+      requestAnimationFrame(check);
+    };
     requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+  });
+}
+
+/**
+ * Waits for `window.__ready` through the DevTools protocol: Playwright's own waiting would
+ * evaluate its helper script in the page while the app is still starting.
+ */
+async function readyTime(cdp, timeoutMs) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression: `Promise.race([window.__ready, new Promise((_, no) => setTimeout(() => no(new Error('not ready')), ${timeoutMs}))])`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(`The page did not get ready: ${exceptionDetails.text}`);
+  return result.value;
 }
 
 function kindOf(url) {
@@ -141,11 +164,8 @@ async function loadLanding(browser, base, { trace = false, requests = false } = 
   const chain = trace ? await recordRequestChain(cdp) : null;
   const stopTrace = trace ? await startTrace(cdp) : null;
   const recorder = requests ? recordRequests(page) : null;
-  await page.goto(`${base}/landing`);
-  await page.waitForFunction(() => /** @type {any} */ (window).__landingReady, null, {
-    timeout: 60_000,
-  });
-  const readyMs = await page.evaluate(() => /** @type {any} */ (window).__landingReady);
+  await page.goto(`${base}/landing`, { waitUntil: 'commit' });
+  const readyMs = await readyTime(cdp, 60_000);
   const profile = stopTrace
     ? { readyMs, ...summariseTrace(await stopTrace(), readyMs), ...chain.chain() }
     : null;
@@ -164,11 +184,8 @@ async function openAsMember(
   const chain = trace ? await recordRequestChain(cdp) : null;
   const stopTrace = trace ? await startTrace(cdp) : null;
   const recorder = requests ? recordRequests(page) : null;
-  await page.goto(`${APP}/`);
-  await page.waitForFunction(() => /** @type {any} */ (window).__firstCards, null, {
-    timeout: 120_000,
-  });
-  const cardsMs = await page.evaluate(() => /** @type {any} */ (window).__firstCards);
+  await page.goto(`${APP}/`, { waitUntil: 'commit' });
+  const cardsMs = await readyTime(cdp, 120_000);
   const profile = stopTrace
     ? { readyMs: cardsMs, ...summariseTrace(await stopTrace(), cardsMs), ...chain.chain() }
     : null;
