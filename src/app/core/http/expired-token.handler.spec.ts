@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Observable } from 'rxjs';
 import { RenewLoginSessionService } from '../renew-session/renew-login-session.service';
 import { UserPoolClientFactory } from '../services/cognito.service';
+import { MemberSession } from '../services/member-session';
 import { KeyValueStorage } from '../storage/key-value-storage';
 import { FakeUserPoolFactory, fakeJwt, fakeSession } from '../testing/fake-user-pool';
 import { setUpRestTestBed } from '../testing/rest-test-bed';
@@ -70,20 +71,24 @@ describe('expired-token handling', () => {
     backend.expectOne(API + path).flush(null, { status: 401, statusText: 'Unauthorized' });
 
   /**
-   * Answers the pool's session read and then its refresh for one waiting handling; answers
-   * the ID token the pool handed out.
+   * Answers the refresh the client makes while reading the expired session; answers the ID
+   * token the pool handed out.
    */
-  async function answerRefresh(outcome: 'ok' | 'fail', tag: string): Promise<string | null> {
+  async function answerRefresh(
+    outcome: 'ok' | 'refused' | 'unreachable',
+    tag = '',
+  ): Promise<string | null> {
     await settle();
-    pool.expectOne('getSession').ok(fakeSession('u1', 'old'));
-    await settle();
-    const refresh = pool.expectOne('refreshSession');
+    const read = pool.expectOne('getSession');
     const renewed = fakeSession('u1', tag);
-    if (outcome === 'ok') refresh.ok(renewed);
-    else refresh.fail({ code: 'NotAuthorizedException' });
+    if (outcome === 'ok') read.ok(renewed);
+    else if (outcome === 'refused') read.fail({ code: 'NotAuthorizedException' });
+    else read.fail({ code: 'NetworkError', message: 'Network error' });
     await settle();
     return outcome === 'ok' ? renewed.getIdToken().getJwtToken() : null;
   }
+
+  const everything = () => Object.fromEntries(storage.keys().map((k) => [k, storage.getItem(k)]));
 
   it('changes nothing while the stored token has not expired', async () => {
     const token = unexpired();
@@ -139,18 +144,49 @@ describe('expired-token handling', () => {
     expect(pool.pending).toEqual([]);
   });
 
-  it('signs out on a failed refresh: storage empty but the discover reload flag, landing as root', async () => {
+  it('signs out when the pool refuses: storage empty but the discover reload flag, landing as root', async () => {
     signedIn(expired(), '2');
     storage.setItem('chats', '[]');
     const seen = get('users/u1');
     unauthorized('users/u1');
-    await answerRefresh('fail', '');
+    await answerRefresh('refused');
 
-    expect(Object.fromEntries(storage.keys().map((k) => [k, storage.getItem(k)]))).toEqual({
-      ReloadedDiscoverPage: '0',
-    });
-    expect(navigateRoot).toHaveBeenCalledWith('landing');
+    expect(everything()).toEqual({ ReloadedDiscoverPage: '0' });
+    expect(navigateRoot).toHaveBeenCalledWith('/landing');
     expect(seen).toEqual({ values: [], error: undefined, failed: false, done: true });
+  });
+
+  it('keeps session and storage when the pool cannot be reached, and refreshes on a later request', async () => {
+    signedIn(expired(), '2');
+    storage.setItem('chats', '[{"id":"g1"}]');
+    storage.setItem('conversationg1', '[]');
+    const before = everything();
+    const seen = get('users/u1');
+    backend.expectOne(API + 'users/u1').flush(null, { status: 0, statusText: '' });
+    await answerRefresh('unreachable');
+
+    expect(everything()).toEqual(before);
+    expect(navigateRoot).not.toHaveBeenCalled();
+    expect(seen).toEqual({ values: [], error: undefined, failed: false, done: true });
+
+    const later = get('settings');
+    unauthorized('settings');
+    await answerRefresh('ok', 'new');
+    backend.expectOne(API + 'settings').flush({ ok: true });
+    expect(later.values).toEqual([{ ok: true }]);
+    expect(storage.getItem('RefreshToken')).toBe('refresh-new');
+  });
+
+  it('neither stores nor sends again when the refresh answers after a sign-out', async () => {
+    signedIn(expired(), '2');
+    const seen = get('users/u1');
+    unauthorized('users/u1');
+    await settle();
+    TestBed.inject(MemberSession).signOut();
+    pool.expectOne('getSession').ok(fakeSession('u1', 'late'));
+    await settle();
+    expect(everything()).toEqual({ ReloadedDiscoverPage: '0' });
+    expect(seen.done).toBe(true);
   });
 
   it.each([
@@ -169,48 +205,34 @@ describe('expired-token handling', () => {
   describe('requests failing together', () => {
     beforeEach(() => signedIn(expired(), '2'));
 
-    it('refresh side by side; the last to answer leaves its tokens and each request goes again', async () => {
-      get('users/u1');
-      get('settings');
+    it('cost one pool refresh, after which each request goes again with the new token', async () => {
+      const user = get('users/u1');
+      const settings = get('settings');
       unauthorized('users/u1');
       unauthorized('settings');
-      await settle();
-      const [first, second] = [pool.expectOne('getSession'), pool.expectOne('getSession')];
-      first.ok(fakeSession('u1', 'old'));
-      second.ok(fakeSession('u1', 'old'));
-      await settle();
-      const [refreshA, refreshB] = [
-        pool.expectOne('refreshSession'),
-        pool.expectOne('refreshSession'),
-      ];
-      const b = fakeSession('u1', 'b');
-      refreshB.ok(b);
-      await settle();
-      expect(backend.expectOne(API + 'settings').request.headers.get('Authorization')).toBe(
-        'Bearer ' + b.getIdToken().getJwtToken(),
-      );
-      const a = fakeSession('u1', 'a');
-      refreshA.ok(a);
-      await settle();
-      expect(backend.expectOne(API + 'users/u1').request.headers.get('Authorization')).toBe(
-        'Bearer ' + a.getIdToken().getJwtToken(),
-      );
-      expect(storage.getItem('RefreshToken')).toBe('refresh-a');
+      await answerRefresh('ok', 'new');
+      expect(pool.pending).toEqual([]);
+      const bearer = 'Bearer ' + storage.getItem('JwtToken');
+      for (const path of ['users/u1', 'settings']) {
+        const again = backend.expectOne(API + path);
+        expect(again.request.headers.get('Authorization')).toBe(bearer);
+        again.flush({ path });
+      }
+      expect([user.values, settings.values]).toEqual([
+        [{ path: 'users/u1' }],
+        [{ path: 'settings' }],
+      ]);
     });
 
-    it('a failed one signs the member out while another is still running', async () => {
+    it('sign the member out once when the pool refuses', async () => {
       get('users/u1');
       get('settings');
       unauthorized('users/u1');
       unauthorized('settings');
-      await answerRefresh('fail', '');
+      await answerRefresh('refused');
       expect(navigateRoot).toHaveBeenCalledTimes(1);
-      expect(storage.getItem('JwtToken')).toBeNull();
-      // The other handling is still waiting for its session read.
-      expect(pool.pending.map((call) => call.op)).toEqual(['getSession']);
-      pool.expectOne('getSession').fail(new Error('no session'));
-      await settle();
-      expect(navigateRoot).toHaveBeenCalledTimes(2);
+      expect(everything()).toEqual({ ReloadedDiscoverPage: '0' });
+      expect(pool.pending).toEqual([]);
     });
   });
 });

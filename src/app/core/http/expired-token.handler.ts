@@ -1,6 +1,5 @@
 import { HttpEvent, HttpHandler, HttpRequest } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { jwtDecode } from 'jwt-decode';
 import { EMPTY, Observable, defer, mergeMap, throwError } from 'rxjs';
 import { APP_CONFIG } from '../config/config';
@@ -9,13 +8,15 @@ import { LoginMethodEnum } from '../models/enums';
 import { RenewLoginSessionService } from '../renew-session/renew-login-session.service';
 import { CognitoService } from '../services/cognito.service';
 import { IdentityService } from '../services/identity.service';
+import { MemberSession } from '../services/member-session';
 import { KeyValueStorage } from '../storage/key-value-storage';
 import { addToken } from './add-token';
 
 /**
  * What the token stage does with an answer of status 0 or 401: nothing while the token is
- * still valid; a renewal prompt for Google members; otherwise a refresh, and sign-out when
- * that fails. Each failed request runs its own handling, so refreshes may overlap.
+ * still valid; a renewal prompt for Google members; otherwise a refresh, shared by requests
+ * failing together. Only the pool's refusal signs out: an unreachable pool keeps the session
+ * and storage, the caller ends quietly and a later request tries again.
  */
 @Injectable({ providedIn: 'root' })
 export class ExpiredTokenHandler {
@@ -23,6 +24,7 @@ export class ExpiredTokenHandler {
   private readonly config = inject(APP_CONFIG);
   private readonly cognitoService = inject(CognitoService);
   private readonly identityService = inject(IdentityService);
+  private readonly session = inject(MemberSession);
   // Screen-kit services are fetched on first need: the pipeline is built before any screen.
   private readonly injector = inject(Injector);
 
@@ -36,9 +38,15 @@ export class ExpiredTokenHandler {
         void this.injector.get(RenewLoginSessionService).present();
         return EMPTY;
       }
-      return this.cognitoService
-        .refresh()
-        .pipe(mergeMap((refreshed) => (refreshed ? this.resend(request, next) : this.signOut())));
+      const mark = this.session.mark();
+      return this.cognitoService.refresh().pipe(
+        mergeMap((outcome) => {
+          if (outcome === 'refreshed') return this.resend(request, next);
+          // The first request to learn of the refusal signs out; the others find it done.
+          if (outcome === 'refused' && this.session.isCurrent(mark)) this.session.signOut();
+          return EMPTY;
+        }),
+      );
     });
   }
 
@@ -58,12 +66,5 @@ export class ExpiredTokenHandler {
   private resend(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const token = this.storage.getItem(StorageKeys.jwtToken);
     return next.handle(addToken(request, token, this.config.apiEndpoint));
-  }
-
-  private signOut(): Observable<never> {
-    this.identityService.logout();
-    this.storage.setItem(StorageKeys.reloadedDiscoverPage, '0');
-    void this.injector.get(NavController).navigateRoot('landing');
-    return EMPTY;
   }
 }

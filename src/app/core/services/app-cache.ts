@@ -76,6 +76,11 @@ export class AppCache<T = unknown> {
     this.storage.removeItem(this.name);
   }
 
+  /** Forgets every entry in memory, as at the end of a member's session; storage is left alone. */
+  clear(): void {
+    this.map.clear();
+  }
+
   setGlobal(value: T): void {
     this.set(GLOBAL_USER_KEY, value);
   }

@@ -12,6 +12,7 @@ import { HostedSignInClient, AuthChannelEvent } from './hosted-sign-in-client';
 import { GOOGLE_PROVIDER, HostedSignInUser, hostedSignInConfig } from './hosted-sign-in';
 import { IdentityService } from './identity.service';
 import { logger } from './logger';
+import { MemberSession } from './member-session';
 import { UsersService } from './users.service';
 import { WebsocketService } from './websocket.service';
 
@@ -28,6 +29,7 @@ export class AuthService {
   private readonly websocketService = inject(WebsocketService);
   private readonly eventService = inject(EventService);
   private readonly navController = inject(NavController);
+  private readonly session = inject(MemberSession);
 
   /** Configures the hosted sign-in client; a browser return is finished as part of this. */
   initSocialLogin(): void {
@@ -72,6 +74,7 @@ export class AuthService {
       return;
     }
     const { username, idToken } = result.user;
+    this.endSessionOfAnotherMember(username);
     this.storage.setItem(StorageKeys.jwtToken, idToken);
     this.storage.setItem(StorageKeys.userId, username);
     this.fetchMember(username, () => this.eventService.toggleSocialLoginLoading(false));
@@ -91,11 +94,23 @@ export class AuthService {
   }
 
   private onSignIn(user: HostedSignInUser): void {
+    this.endSessionOfAnotherMember(user.username);
     this.storage.setItem(StorageKeys.userId, user.username);
     this.storage.setItem(StorageKeys.jwtToken, user.idToken);
     this.storage.setItem(StorageKeys.refreshToken, user.refreshToken ?? '');
     if (!user.username) return;
     this.fetchMember(user.username, () => undefined);
+  }
+
+  /**
+   * A renewal may come back signed in as another account: the stored member's session ends
+   * first (storage, memory, socket), so that nothing of theirs reaches the new one.
+   */
+  private endSessionOfAnotherMember(userId: string): void {
+    const stored = this.storage.getItem(StorageKeys.userId);
+    if (!stored || stored === userId) return;
+    this.session.end();
+    this.identityService.selectedLoginMethod.next(LoginMethodEnum.SOCIAL);
   }
 
   /** Opens the socket, then fetches and stores the record and routes the member on. */

@@ -21,6 +21,7 @@ import { Chat, ChatSender, CreateChatGroupAnswer } from './chats.types';
 import { EventService } from './event.service';
 import { ImagesService } from './images.service';
 import { MediaService } from './media.service';
+import { MemberSession } from './member-session';
 import { UsersService } from './users.service';
 
 /** Shown for a chat's member while the list is refreshed. */
@@ -46,6 +47,10 @@ export class ChatsService {
   readonly conversationRead = new Subject<string>();
   /** Group id of a conversation whose stored messages changed. */
   readonly newConversationMessages = new Subject<string>();
+
+  constructor() {
+    inject(MemberSession).onEnd(() => this.chatContact.next(null));
+  }
 
   getChats(userId: string): Observable<Chat[]> {
     return this.http.get<Chat[]>(paramReplace(RestPaths.conversations, { userId }));

@@ -7,8 +7,14 @@ import { APP_CONFIG } from '../config/config';
 import { KeyValueStorage } from '../storage/key-value-storage';
 import { FakeUserPoolFactory, fakeSession } from '../testing/fake-user-pool';
 import { provideTestPlatform } from '../testing/test-providers';
-import { CognitoService, UNSUPPORTED_CHALLENGE, UserPoolClientFactory } from './cognito.service';
+import {
+  CognitoService,
+  REFRESH_TIME_LIMIT_MS,
+  UNSUPPORTED_CHALLENGE,
+  UserPoolClientFactory,
+} from './cognito.service';
 import { EventService } from './event.service';
+import { MemberSession } from './member-session';
 
 /** Subscribes and records what the result delivers. */
 function watch<T>(result: Observable<T>) {
@@ -55,10 +61,12 @@ describe('CognitoService', () => {
           endpoint: 'http://127.0.0.1:9229/',
         },
       ]);
-      expect(pool.userData).toEqual([
-        { Username: 'a@b.test', Storage: storage },
-        { Username: 'u1', Storage: storage },
-      ]);
+      expect(pool.userData.map((user) => user.Username)).toEqual(['a@b.test', 'u1']);
+      // The user objects keep their session in the app storage.
+      const userStorage = pool.userData[1].Storage!;
+      userStorage.setItem('CognitoIdentityServiceProvider.c.u1.idToken', 'id');
+      expect(storage.getItem('CognitoIdentityServiceProvider.c.u1.idToken')).toBe('id');
+      expect(userStorage.getItem('CognitoIdentityServiceProvider.c.u1.idToken')).toBe('id');
     });
 
     it('leaves the region endpoint to the client when no override is set', () => {
@@ -186,7 +194,7 @@ describe('CognitoService', () => {
       expect(seen).toEqual({ values: ['session'], error: undefined, done: true });
     });
 
-    it('fails the call, and a refresh answers false, when it cannot be loaded', async () => {
+    it('fails the call, and a refresh fails without a refusal, when it cannot be loaded', async () => {
       const service = setUp();
       const failure = new TypeError('Failed to fetch dynamically imported module');
       pool.holdLibrary().refuse(failure);
@@ -195,7 +203,7 @@ describe('CognitoService', () => {
       const signIn = watch(service.authenticate('a@b.test', 'pw'));
       const refresh = watch(service.refresh());
       await settle();
-      expect([signIn.error, refresh.values, pool.pending]).toEqual([failure, [false], []]);
+      expect([signIn.error, refresh.values, pool.pending]).toEqual([failure, ['failed'], []]);
       expect(errors.mock.calls).toEqual([
         ["CognitoService: Can't set the credentials: Failed to fetch dynamically imported module"],
       ]);
@@ -228,6 +236,7 @@ describe('CognitoService', () => {
     let jwtChanged: number;
     let log: ReturnType<typeof vi.spyOn>;
     let errors: ReturnType<typeof vi.spyOn>;
+    const refused = fakeSession('u1', 'old', Math.floor(Date.now() / 1000) - 60);
 
     beforeEach(() => {
       service = setUp();
@@ -236,12 +245,15 @@ describe('CognitoService', () => {
       log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       storage.setItem('userId', 'u1');
-      storage.setItem('JwtToken', 'old-id');
+      storage.setItem('JwtToken', refused.getIdToken().getJwtToken());
     });
 
-    afterEach(() => vi.restoreAllMocks());
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
 
-    it('stores the new member id and tokens in order, logs without tokens and broadcasts once', async () => {
+    it('costs one pool refresh: the client renews the expired session while reading it', async () => {
       const writes: string[] = [];
       const setItem = storage.setItem.bind(storage);
       vi.spyOn(storage, 'setItem').mockImplementation((key, value) => {
@@ -252,15 +264,12 @@ describe('CognitoService', () => {
       await settle();
       const current = pool.expectOne('getSession');
       expect(current.username).toBe('u1');
-      current.ok(fakeSession('u1', 'old'));
-      await settle();
-      const refresh = pool.expectOne('refreshSession');
-      expect(refresh.args).toEqual(['refresh-old']);
       const fresh = fakeSession('u1', 'new');
-      refresh.ok(fresh);
+      current.ok(fresh);
       await settle();
 
-      expect(seen).toEqual({ values: [true], error: undefined, done: true });
+      expect(seen).toEqual({ values: ['refreshed'], error: undefined, done: true });
+      expect(pool.pending).toEqual([]);
       expect(writes).toEqual(['userId', 'JwtToken', 'RefreshToken']);
       expect(storage.getItem('JwtToken')).toBe(fresh.getIdToken().getJwtToken());
       expect(storage.getItem('RefreshToken')).toBe('refresh-new');
@@ -268,54 +277,137 @@ describe('CognitoService', () => {
       expect(log.mock.calls).toEqual([['CognitoService: refreshed successfully']]);
     });
 
-    it('answers false and logs the refusal without tokens', async () => {
+    it('refreshes explicitly, once, when the client still takes the refused token for valid', async () => {
       const seen = watch(service.refresh());
       await settle();
-      pool.expectOne('getSession').ok(fakeSession('u1', 'old'));
+      pool.expectOne('getSession').ok(refused);
       await settle();
-      pool
-        .expectOne('refreshSession')
-        .fail({ code: 'NotAuthorizedException', message: 'Refresh Token has expired' });
+      const refresh = pool.expectOne('refreshSession');
+      expect(refresh.args).toEqual(['refresh-old']);
+      refresh.ok(fakeSession('u1', 'new'));
       await settle();
-      expect(seen.values).toEqual([false]);
-      expect(errors.mock.calls).toEqual([
-        [
-          "CognitoService: Can't set the credentials: NotAuthorizedException: Refresh Token has expired",
-        ],
+      expect([seen.values, pool.pending, storage.getItem('RefreshToken')]).toEqual([
+        ['refreshed'],
+        [],
+        'refresh-new',
       ]);
-      expect([storage.getItem('JwtToken'), jwtChanged]).toEqual(['old-id', 0]);
     });
 
-    it('answers false when the refreshed session is still not valid', async () => {
+    it.each([
+      [
+        'the pool refuses the refresh token',
+        { code: 'NotAuthorizedException', message: 'Refresh Token has expired' },
+        'refused',
+        ' NotAuthorizedException: Refresh Token has expired',
+      ],
+      [
+        'the client keeps no session for the member',
+        new Error('Local storage is missing an ID Token, Please authenticate'),
+        'refused',
+        ' Local storage is missing an ID Token, Please authenticate',
+      ],
+      [
+        'the pool cannot be reached',
+        { code: 'NetworkError', message: 'Network error' },
+        'failed',
+        ' NetworkError: Network error',
+      ],
+      [
+        'the pool has a fault of its own',
+        { code: 'InternalErrorException', message: 'oops' },
+        'failed',
+        ' InternalErrorException: oops',
+      ],
+    ])(
+      'when %s, answers %s, stores nothing and logs no token',
+      async (_case, error, outcome, logged) => {
+        const token = storage.getItem('JwtToken');
+        const seen = watch(service.refresh());
+        await settle();
+        pool.expectOne('getSession').fail(error);
+        await settle();
+        expect(seen.values).toEqual([outcome]);
+        expect(errors.mock.calls).toEqual([
+          ["CognitoService: Can't set the credentials:" + logged],
+        ]);
+        expect([storage.getItem('JwtToken'), jwtChanged, pool.pending]).toEqual([token, 0, []]);
+      },
+    );
+
+    it('fails without a refusal when the refreshed session is still not valid', async () => {
       const seen = watch(service.refresh());
       await settle();
-      pool.expectOne('getSession').ok(fakeSession('u1', 'old'));
+      pool.expectOne('getSession').ok(fakeSession('u1', 'new', 1000));
       await settle();
-      pool.expectOne('refreshSession').ok(fakeSession('u1', 'new', 1000));
-      await settle();
-      expect(seen.values).toEqual([false]);
+      expect(seen.values).toEqual(['failed']);
       expect(errors.mock.calls).toEqual([
         ['CognitoService: refreshed but session is still not valid'],
       ]);
-      expect([storage.getItem('JwtToken'), jwtChanged]).toEqual(['old-id', 0]);
+      expect(jwtChanged).toBe(0);
     });
 
-    it('answers false when the client keeps no session for the member', async () => {
-      const seen = watch(service.refresh());
-      await settle();
-      pool
-        .expectOne('getSession')
-        .fail(new Error('Local storage is missing an ID Token, Please authenticate'));
-      await settle();
-      expect(seen.values).toEqual([false]);
-      expect(pool.pending).toEqual([]);
-    });
-
-    it('answers false without asking the pool when no member is stored', async () => {
+    it('answers refused without asking the pool when no member is stored', async () => {
       storage.removeItem('userId');
       const seen = watch(service.refresh());
       await settle();
-      expect([seen.values, pool.pending]).toEqual([[false], []]);
+      expect([seen.values, pool.pending]).toEqual([['refused'], []]);
+    });
+
+    it('fails without a refusal when the pool does not answer in time', async () => {
+      vi.useFakeTimers();
+      const seen = watch(service.refresh());
+      await vi.advanceTimersByTimeAsync(REFRESH_TIME_LIMIT_MS - 1);
+      expect(seen.values).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(seen.values).toEqual(['failed']);
+      expect(errors.mock.calls).toEqual([['CognitoService: the user pool did not answer in time']]);
+    });
+
+    it('shares one running refresh between callers; a later call starts a new one', async () => {
+      const first = watch(service.refresh());
+      const second = watch(service.refresh());
+      await settle();
+      pool.expectOne('getSession').ok(fakeSession('u1', 'new'));
+      await settle();
+      expect([first.values, second.values, pool.pending, jwtChanged]).toEqual([
+        ['refreshed'],
+        ['refreshed'],
+        [],
+        1,
+      ]);
+      watch(service.refresh());
+      await settle();
+      expect(pool.pending.map((call) => call.op)).toEqual(['getSession']);
+    });
+
+    it('stores nothing when it answers after a sign-out, neither tokens nor the pool session', async () => {
+      const seen = watch(service.refresh());
+      await settle();
+      const userStorage = pool.userData[0].Storage!;
+      TestBed.inject(MemberSession).end();
+      // The client caches the renewed session through its storage before it answers.
+      userStorage.setItem('CognitoIdentityServiceProvider.c.u1.idToken', 'late');
+      pool.expectOne('getSession').ok(fakeSession('u1', 'new'));
+      await settle();
+      expect(seen.values).toEqual(['ended']);
+      expect([storage.keys(), jwtChanged]).toEqual([[], 0]);
+    });
+
+    it('does not let the next member join a refresh begun in the session that ended', async () => {
+      watch(service.refresh());
+      await settle();
+      TestBed.inject(MemberSession).end();
+      storage.setItem('userId', 'u2');
+      storage.setItem('JwtToken', 'expired-of-u2');
+      const next = watch(service.refresh());
+      await settle();
+      expect(pool.pending.map((call) => [call.op, call.username])).toEqual([
+        ['getSession', 'u1'],
+        ['getSession', 'u2'],
+      ]);
+      pool.pending[1].ok(fakeSession('u2', 'b'));
+      await settle();
+      expect([next.values, storage.getItem('RefreshToken')]).toEqual([['refreshed'], 'refresh-b']);
     });
   });
 });

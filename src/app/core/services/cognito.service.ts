@@ -17,6 +17,7 @@ import { StorageKeys } from '../config/constants';
 import { KeyValueStorage } from '../storage/key-value-storage';
 import { EventService } from './event.service';
 import { logger } from './logger';
+import { MemberSession, SessionMark } from './member-session';
 
 /** A refusal of the user pool; callers read `code` ("NotAuthorizedException", "LimitExceededException"). */
 export interface UserPoolError {
@@ -24,6 +25,16 @@ export interface UserPoolError {
   name?: string;
   message?: string;
 }
+
+/**
+ * How a token refresh ended: new tokens stored; refused by the pool (or nothing stored to
+ * refresh with), which ends the session; failed otherwise (pool unreachable, no answer in
+ * time), which keeps it; or the session ended while it ran, so nothing was stored.
+ */
+export type RefreshOutcome = 'refreshed' | 'refused' | 'failed' | 'ended';
+
+/** How long a refresh may wait for the pool, retries of the client included. */
+export const REFRESH_TIME_LIMIT_MS = 30_000;
 
 /** Raised when the pool asks for a step the app does not offer (new password, multi-factor). */
 export const UNSUPPORTED_CHALLENGE = 'UnsupportedChallengeException';
@@ -87,7 +98,9 @@ export class CognitoService {
   private readonly storage = inject(KeyValueStorage);
   private readonly eventService = inject(EventService);
   private readonly factory = inject(UserPoolClientFactory);
+  private readonly session = inject(MemberSession);
   private pool?: CognitoUserPool;
+  private running?: { mark: SessionMark; outcome: Promise<RefreshOutcome> };
 
   /** Needs the client library loaded (every operation below waits for it). */
   getUserPool(): CognitoUserPool {
@@ -100,12 +113,15 @@ export class CognitoService {
     return this.pool;
   }
 
-  /** A user object for a user name or a verified alias (e-mail address, "+" number). */
+  /**
+   * A user object for a user name or a verified alias (e-mail address, "+" number). What it
+   * stores of its session is dropped once the member's session has ended.
+   */
   getCognitoUser(username: string): CognitoUser {
     return this.factory.createUser({
       Username: username,
       Pool: this.getUserPool(),
-      Storage: this.storage,
+      Storage: this.session.storageOfThisSession(),
     });
   }
 
@@ -249,49 +265,69 @@ export class CognitoService {
   }
 
   /**
-   * Refreshes the stored member's tokens through the session the client keeps for them.
-   * Answers true once new tokens are stored, false otherwise; never fails.
+   * Renews the stored member's tokens through the session the client keeps for them. Requests
+   * failing together share one renewal of the session they were sent in. Never fails.
    */
-  refresh(): Observable<boolean> {
-    return defer(() => this.refreshSession());
+  refresh(): Observable<RefreshOutcome> {
+    return defer(() => {
+      const mark = this.session.mark();
+      if (!this.running || !this.session.isCurrent(this.running.mark)) {
+        const running = { mark, outcome: this.withTimeLimit(this.refreshSession(mark)) };
+        this.running = running;
+        void running.outcome.then(() => {
+          if (this.running === running) this.running = undefined;
+        });
+      }
+      return from(this.running.outcome);
+    });
   }
 
-  private async refreshSession(): Promise<boolean> {
+  private async refreshSession(mark: SessionMark): Promise<RefreshOutcome> {
     const userId = this.storage.getItem(StorageKeys.userId);
-    if (!userId) return false;
+    if (!userId) return 'refused';
     try {
       await this.factory.load();
     } catch (error) {
+      // Offline before the client's code was ever fetched: nothing was refused.
       logger.error("CognitoService: Can't set the credentials:" + describe(error));
-      return false;
+      return 'failed';
     }
+    const refused = this.storage.getItem(StorageKeys.jwtToken);
     const user = this.getCognitoUser(userId);
-    const current = await new Promise<CognitoUserSession | null>((resolve) =>
-      user.getSession((error: Error | null, session: CognitoUserSession | null) =>
-        resolve(error ? null : session),
-      ),
-    );
-    if (!current) return false;
-    const refreshed = await new Promise<{ error?: unknown; session?: CognitoUserSession }>(
-      (resolve) =>
-        user.refreshSession(
-          current.getRefreshToken(),
-          (error: unknown, session: CognitoUserSession) => resolve(error ? { error } : { session }),
-        ),
-    );
-    if (refreshed.error !== undefined || !refreshed.session) {
-      logger.error("CognitoService: Can't set the credentials:" + describe(refreshed.error));
-      return false;
+    // Reading an expired session makes the client refresh it: that is the one pool refresh.
+    let result = await settled<CognitoUserSession>((done) => user.getSession(done));
+    const current = result.value;
+    if (current && current.getIdToken().getJwtToken() === refused) {
+      // The client still takes the refused token for valid (clock drift): refresh it explicitly.
+      result = await settled((done) => user.refreshSession(current.getRefreshToken(), done));
     }
-    const session = refreshed.session;
+    // Signed out meanwhile: this answer belongs to nobody.
+    if (!this.session.isCurrent(mark)) return 'ended';
+    const session = result.value;
+    if (!session) {
+      logger.error("CognitoService: Can't set the credentials:" + describe(result.error));
+      return isRefusal(result.error) ? 'refused' : 'failed';
+    }
     if (!session.isValid()) {
       logger.error('CognitoService: refreshed but session is still not valid');
-      return false;
+      return 'failed';
     }
     this.storeSessionTokens(session);
     logger.info('CognitoService: refreshed successfully');
     this.eventService.emitJWTChanged();
-    return true;
+    return 'refreshed';
+  }
+
+  /** A pool that does not answer in time counts as unreachable; a late answer is still kept. */
+  private withTimeLimit(outcome: Promise<RefreshOutcome>): Promise<RefreshOutcome> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<RefreshOutcome>((resolve) => {
+      timer = setTimeout(() => {
+        logger.error('CognitoService: the user pool did not answer in time');
+        resolve('failed');
+      }, REFRESH_TIME_LIMIT_MS);
+    });
+    return Promise.race([outcome, late]).finally(() => clearTimeout(timer));
   }
 
   /** Runs a pool call once the client library is in: at once when it already is. */
@@ -303,6 +339,24 @@ export class CognitoService {
 }
 
 type NodeCallback<T> = (error: unknown, result?: T) => void;
+
+/** The value or the error of a node-style callback, as a promise that never fails. */
+function settled<T>(
+  call: (done: (error: unknown, value: T | null) => void) => void,
+): Promise<{ value?: T; error?: unknown }> {
+  return new Promise((resolve) =>
+    call((error, value) => resolve(error || !value ? { error } : { value })),
+  );
+}
+
+/**
+ * The pool refused the refresh token, or the client had no session to refresh (its errors
+ * then carry no code); a network error ("NetworkError") or a server fault is no refusal.
+ */
+function isRefusal(error: unknown): boolean {
+  const code = error && typeof error === 'object' ? (error as UserPoolError).code : undefined;
+  return code === 'NotAuthorizedException' || code === undefined;
+}
 
 /** One answer from a node-style callback, or the pool's error. */
 function fromCallback<T>(call: (done: NodeCallback<T>) => void): Observable<T> {

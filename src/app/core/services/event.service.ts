@@ -1,7 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { CardDisableType } from '../models/enums';
 import { logger } from './logger';
+import { MemberSession } from './member-session';
 
 export interface CardDisabledNotice {
   id: string;
@@ -12,7 +13,6 @@ export interface CardDisabledNotice {
 @Injectable({ providedIn: 'root' })
 export class EventService {
   readonly formRefreshSource$ = new Subject<void>();
-  readonly currentLikesAndRazazar = new BehaviorSubject<string>('');
   readonly appStatusChanged$ = new Subject<boolean>();
   readonly socialLoginLoading$ = new Subject<boolean>();
   readonly discoverScrolling$ = new Subject<boolean>();
@@ -21,6 +21,17 @@ export class EventService {
   readonly userCardDisabled$ = new Subject<CardDisabledNotice>();
   readonly jwtChanged$ = new Subject<void>();
   readonly homePageNavigation$ = new Subject<string>();
+  private likesAndRazazar = new BehaviorSubject<string>('');
+
+  constructor() {
+    // What the last member liked is not replayed to the next one.
+    inject(MemberSession).onEnd(() => (this.likesAndRazazar = new BehaviorSubject<string>('')));
+  }
+
+  /** Keeps the last value; starts with "" in every session. */
+  get currentLikesAndRazazar(): BehaviorSubject<string> {
+    return this.likesAndRazazar;
+  }
 
   publishFormRefresh(): void {
     this.formRefreshSource$.next();

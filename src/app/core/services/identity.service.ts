@@ -3,20 +3,32 @@ import { ReplaySubject } from 'rxjs';
 import { StorageKeys } from '../config/constants';
 import { LoginMethodEnum } from '../models/enums';
 import { KeyValueStorage } from '../storage/key-value-storage';
+import { MemberSession } from './member-session';
 
 /** The chosen way of signing in, and signing out. */
 @Injectable({ providedIn: 'root' })
 export class IdentityService {
   private readonly storage = inject(KeyValueStorage);
 
-  /** Every method chosen since start, in order, then each later one. */
-  readonly selectedLoginMethod = new ReplaySubject<LoginMethodEnum>();
+  private readonly session = inject(MemberSession);
+  private methods = this.newMethodStream();
 
   constructor() {
+    this.session.onEnd(() => (this.methods = this.newMethodStream()));
+  }
+
+  /** Every method chosen since start or the last sign-out, in order, then each later one. */
+  get selectedLoginMethod(): ReplaySubject<LoginMethodEnum> {
+    return this.methods;
+  }
+
+  private newMethodStream(): ReplaySubject<LoginMethodEnum> {
+    const methods = new ReplaySubject<LoginMethodEnum>();
     // Subscribed first, so that storage holds the choice before any screen reacts to it.
-    this.selectedLoginMethod.subscribe((method) =>
+    methods.subscribe((method) =>
       this.storage.setItem(StorageKeys.loginMethod, JSON.stringify(method)),
     );
+    return methods;
   }
 
   /** The stored login method, or null when none is stored or it is not one of ours. */
@@ -27,8 +39,11 @@ export class IdentityService {
       : null;
   }
 
-  /** Clears the whole storage: record, tokens, the pool client's session, chats and caches. */
+  /**
+   * Ends the member's session: the whole storage (record, tokens, the pool client's session,
+   * chats and caches) and every copy of the member's data in memory, socket included.
+   */
   logout(): void {
-    this.storage.clear();
+    this.session.end();
   }
 }

@@ -7,6 +7,7 @@ import { paramReplace } from '../helpers/param-replace';
 import { GenderEnum } from '../models/enums';
 import { ImageSlot, MatchesFilter } from '../models/records';
 import { AppCacheFactory } from './app-cache';
+import { MemberSession } from './member-session';
 
 /** "no": discover under the filters; "yes": who liked me; "myLikes": my likes. */
 export type MatchesMode = 'no' | 'yes' | 'myLikes';
@@ -45,12 +46,27 @@ export class MatchesService {
 
   /** The last filter record published; null until the first one. */
   filters: MatchesFilter | null = null;
-  /** Replays the last published filters to each new listener. */
-  readonly matchesFilterSubject = new ReplaySubject<MatchesFilter>(1);
   readonly cache = inject(AppCacheFactory).build<MatchesCacheEntry>(StorageKeys.matchesMap);
+  private filterSubject = this.newFilterSubject();
 
   constructor() {
-    this.matchesFilterSubject.subscribe((filters) => (this.filters = filters));
+    // A new session starts without the last member's filters, in memory or replayed.
+    inject(MemberSession).onEnd(() => {
+      this.cache.clear();
+      this.filters = null;
+      this.filterSubject = this.newFilterSubject();
+    });
+  }
+
+  /** Replays the last published filters of this session to each new listener. */
+  get matchesFilterSubject(): ReplaySubject<MatchesFilter> {
+    return this.filterSubject;
+  }
+
+  private newFilterSubject(): ReplaySubject<MatchesFilter> {
+    const subject = new ReplaySubject<MatchesFilter>(1);
+    subject.subscribe((filters) => (this.filters = filters));
+    return subject;
   }
 
   /** In discover mode the query is the current filters (their own `page`); `page` serves the likers lists. */

@@ -200,7 +200,7 @@ describe('StartupService', () => {
       expect(statuses).toHaveLength(3);
     });
 
-    it('reopens the socket on resume unless it is open, for the member stored at start only', async () => {
+    it('reopens the socket on resume unless it is open', async () => {
       const service = await start({ id: 'm1', gender: GenderEnum.MALE });
       const websocket = TestBed.inject(WebsocketService);
       service.runStartupChecks(() => undefined);
@@ -223,11 +223,19 @@ describe('StartupService', () => {
       expect(sockets.last!.readyState).toBe(SocketState.CONNECTING);
     });
 
-    it('opens nothing on resume when no member was stored at start', async () => {
+    it('on resume opens the socket of the member stored then: none, then one who signed in during the run', async () => {
       const service = await start(null);
       service.runStartupChecks(() => undefined);
       appState.changes.next(true);
       expect(sockets.sockets).toEqual([]);
+
+      TestBed.inject(KeyValueStorage).setItem(
+        'user',
+        JSON.stringify({ id: 'm2', gender: GenderEnum.FEMALE }),
+      );
+      appState.changes.next(false);
+      appState.changes.next(true);
+      expect(sockets.sockets.map((s) => s.url)).toEqual([ENDPOINT + '?userId=m2']);
     });
   });
 

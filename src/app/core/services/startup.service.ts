@@ -64,8 +64,8 @@ export class StartupService {
   /** Runs the start-up checks; binds the loading overlay at its point in the sequence. */
   runStartupChecks(subscribeToLoading: () => void): void {
     this.getSettings();
-    const stored = this.restoreMember(this.usersService.getUserFromStoraage());
-    this.appState.stateChanges().subscribe((active) => this.onAppStateChange(active, stored));
+    this.restoreMember(this.usersService.getUserFromStoraage());
+    this.appState.stateChanges().subscribe((active) => this.onAppStateChange(active));
     subscribeToLoading();
     setTimeout(() => this.eventService.changeAppStatus(true), STARTUP_ACTIVE_REPORT_DELAY);
   }
@@ -97,26 +97,27 @@ export class StartupService {
     this.settingsService.getLocalizedEthnicities().subscribe(quiet);
   }
 
-  /** Brings a stored member back; answers the record when they stay signed in. */
-  private restoreMember(stored: User | null): User | null {
+  /** Brings a stored member back. */
+  private restoreMember(stored: User | null): void {
     // Without an id there is nobody to connect for.
-    if (!stored?.id) return stored;
+    if (!stored?.id) return;
     // Without its token (lost, or unreadable in the secure store) no request could succeed.
     if (!this.storage.getItem(StorageKeys.jwtToken)) {
       this.identityService.logout();
       void this.navController.navigateRoot('landing');
-      return null;
+      return;
     }
     if (opensHome(stored)) void this.navController.navigateRoot('home');
     const state = this.websocketService.socket?.readyState;
     if (state !== SocketState.OPEN && state !== SocketState.CONNECTING) {
       this.websocketService.openSocket(this.config.websocketEndpoint, stored.id);
     }
-    return stored;
   }
 
-  private onAppStateChange(active: boolean, stored: User | null): void {
-    if (active && stored?.id && this.websocketService.socket?.readyState !== SocketState.OPEN) {
+  private onAppStateChange(active: boolean): void {
+    // The member stored now: one who signed in during this run gets the socket back too.
+    const stored = active ? this.usersService.getUserFromStoraage() : null;
+    if (stored?.id && this.websocketService.socket?.readyState !== SocketState.OPEN) {
       this.websocketService.openSocket(this.config.websocketEndpoint, stored.id);
     }
     this.eventService.changeAppStatus(active);

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import type { CognitoUserSession, ISignUpResult } from 'amazon-cognito-identity-js';
-import { Observable, Subject, catchError, map, of, tap, throwError } from 'rxjs';
+import { Observable, Subject, catchError, filter, map, of, tap, throwError } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { APP_CONFIG } from '../config/config';
 import { RestPaths, StorageKeys } from '../config/constants';
@@ -13,6 +13,7 @@ import { AppCacheFactory } from './app-cache';
 import { CognitoService } from './cognito.service';
 import { EventService } from './event.service';
 import { logger } from './logger';
+import { MemberSession } from './member-session';
 
 export interface EmailAvailability {
   isEmailAvailable: boolean;
@@ -37,12 +38,18 @@ export class UsersService {
   // The alert's code is loaded on first use: start-up shows none.
   private readonly injector = inject(Injector);
   private readonly cognitoService = inject(CognitoService);
+  private readonly session = inject(MemberSession);
   /** Every member fetched, by id; never pruned. */
   private readonly cache = inject(AppCacheFactory).build<User>(StorageKeys.userMap);
 
   /** Announced by the photo grid; the account tab reloads the record on both. */
   readonly imageUploaded = new Subject<ImageUploadedNotice>();
   readonly imageDeleted = new Subject<ImageSlot[] | undefined>();
+
+  constructor() {
+    // The next member must not see, or write back, the records this one fetched.
+    this.session.onEnd(() => this.cache.clear());
+  }
 
   /**
    * Creates the pool account under a new UUID, which is the member id from then on. An
@@ -75,9 +82,12 @@ export class UsersService {
 
   /** Password sign-in with an e-mail address or "+" number; stores the member id and tokens. */
   login(username: string, password: string): Observable<CognitoUserSession> {
-    return this.cognitoService
-      .authenticate(username, password)
-      .pipe(tap((session) => this.cognitoService.storeSessionTokens(session)));
+    const mark = this.session.mark();
+    return this.cognitoService.authenticate(username, password).pipe(
+      // A sign-in answering after a sign-out stores nothing and leads nowhere.
+      filter(() => this.session.isCurrent(mark)),
+      tap((session) => this.cognitoService.storeSessionTokens(session)),
+    );
   }
 
   /** With `force` false a fresh cached record answers at once; every fetch replaces the entry. */

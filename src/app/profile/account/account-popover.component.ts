@@ -3,17 +3,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, logOutOutline } from 'ionicons/icons';
 import { APP_CONFIG } from '../../core/config/config';
-import { StorageKeys } from '../../core/config/constants';
 import { MailComposerAdapter } from '../../core/platform/mail-composer.adapter';
-import { IdentityService } from '../../core/services/identity.service';
-import { WebsocketService } from '../../core/services/websocket.service';
-import { KeyValueStorage } from '../../core/storage/key-value-storage';
+import { MemberSession } from '../../core/services/member-session';
 
 /** The account menu: contact and sign-out. */
 @Component({
@@ -35,10 +31,7 @@ import { KeyValueStorage } from '../../core/storage/key-value-storage';
 })
 export class AccountPopoverComponent {
   private readonly popoverController = inject(PopoverController);
-  private readonly identityService = inject(IdentityService);
-  private readonly websocketService = inject(WebsocketService);
-  private readonly storage = inject(KeyValueStorage);
-  private readonly navCtrl = inject(NavController);
+  private readonly session = inject(MemberSession);
   private readonly mailComposer = inject(MailComposerAdapter);
   private readonly config = inject(APP_CONFIG);
 
@@ -52,15 +45,12 @@ export class AccountPopoverComponent {
   }
 
   /**
-   * Signs out: everything stored is cleared and the socket closed; only the discover reload
+   * Signs out: storage, memory and socket of the member are let go; only the discover reload
    * mark is written afterwards. Landing becomes the root, so back cannot return to the tabs.
    */
   logout(): void {
     void this.DismissClick();
-    this.identityService.logout();
-    this.websocketService.closeSocket();
-    this.storage.setItem(StorageKeys.reloadedDiscoverPage, '0');
-    void this.navCtrl.navigateRoot('/landing');
+    this.session.signOut();
   }
 
   DismissClick(): Promise<boolean> {
