@@ -59,7 +59,7 @@ export async function signInWithEmail(page: Page, member: SignInAccount = AMINA)
  * The app goes to the background and comes back: one activation; waits for its record check.
  * An activation that meets one still running is dropped uncounted, so it is tried again.
  */
-export async function activateApp(page: Page, member = AMINA): Promise<void> {
+export async function activateApp(page: Page, member: { id: string } = AMINA): Promise<void> {
   // The home shell listens for activations from its first entrance on.
   await expect(page.locator('app-home:not(.ion-page-invisible)')).toBeVisible();
   await expect(async () => {
