@@ -231,6 +231,32 @@ describe('CognitoService', () => {
     });
   });
 
+  it("forgets the session the client keeps for a member, and no one else's", async () => {
+    TestBed.configureTestingModule({
+      providers: [provideTestPlatform(), { provide: APP_CONFIG, useValue: environment }],
+    });
+    storage = TestBed.inject(KeyValueStorage);
+    await TestBed.inject(UserPoolClientFactory).load();
+    const key = (user: string, item: string) =>
+      `CognitoIdentityServiceProvider.${environment.clientId}.${user}.${item}`;
+    for (const user of ['member-7', 'other'])
+      for (const item of ['idToken', 'accessToken', 'refreshToken', 'clockDrift'])
+        storage.setItem(key(user, item), 'x');
+    storage.setItem(
+      `CognitoIdentityServiceProvider.${environment.clientId}.LastAuthUser`,
+      'member-7',
+    );
+
+    TestBed.inject(CognitoService).forgetSession('member-7');
+    expect(
+      ['idToken', 'accessToken', 'refreshToken'].map((i) => storage.getItem(key('member-7', i))),
+    ).toEqual([null, null, null]);
+    expect(
+      storage.getItem(`CognitoIdentityServiceProvider.${environment.clientId}.LastAuthUser`),
+    ).toBeNull();
+    expect(storage.getItem(key('other', 'refreshToken'))).toBe('x');
+  });
+
   describe('refresh', () => {
     let service: CognitoService;
     let jwtChanged: number;

@@ -254,6 +254,12 @@ export class CognitoService {
     });
   }
 
+  /** Drops the session the pool client keeps for a member; before the client is loaded there is none. */
+  forgetSession(userId: string): void {
+    if (!userId || !this.factory.loaded) return;
+    this.getCognitoUser(userId).signOut();
+  }
+
   /** Stores, in this order, the member id (the access token's user name), ID token and refresh token. */
   storeSessionTokens(session: CognitoUserSession): void {
     this.storage.setItem(

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { environment } from '../../../environments/environment.local';
+import { LoginMethodEnum } from '../../core/models/enums';
 import { User } from '../../core/models/records';
 import { CognitoService } from '../../core/services/cognito.service';
 import {
@@ -16,12 +17,15 @@ const member = { id: 'member-7', name: 'Amina' } as User;
 
 describe('LoginPasswordPage', () => {
   let bed: SignInBed<LoginPasswordPage>;
-  let cognito: { forgotPassword: ReturnType<typeof vi.fn> };
+  let cognito: {
+    forgotPassword: ReturnType<typeof vi.fn>;
+    forgetSession: ReturnType<typeof vi.fn>;
+  };
 
   async function open(
     stored: Record<string, string> = { userEmailOrMobile: 'amina@velorin.test' },
   ) {
-    cognito = { forgotPassword: vi.fn(() => new Subject<unknown>()) };
+    cognito = { forgotPassword: vi.fn(() => new Subject<unknown>()), forgetSession: vi.fn() };
     bed = await setUpSignInPage(LoginPasswordPage, {
       stored,
       providers: [{ provide: CognitoService, useValue: cognito }],
@@ -74,14 +78,30 @@ describe('LoginPasswordPage', () => {
       expect(spinnerShown()).toBe(false);
     });
 
-    it('keeps the spinner and stays when the record never arrives', async () => {
+    it('undoes a sign-in whose record never arrives, ends the spinner and lets Login try again', async () => {
       await type('Velorin-2027');
       await submit();
+      // What the pool's sign-in stored before the record was asked for.
+      bed.storage.setItem('userId', 'member-7');
+      bed.storage.setItem('JwtToken', 'id-token');
+      bed.storage.setItem('RefreshToken', 'refresh-token');
       lastAnswer(bed.users.login).next({});
       lastAnswer(bed.users.getUserDetails).complete();
       await bed.fixture.whenStable();
-      expect(spinnerShown()).toBe(true);
+      expect(spinnerShown()).toBe(false);
       expect(bed.nav.navigateRoot).not.toHaveBeenCalled();
+      expect(bed.socket.closeSocket).toHaveBeenCalledOnce();
+      expect(cognito.forgetSession).toHaveBeenCalledWith('member-7');
+      expect(['userId', 'JwtToken', 'RefreshToken'].map((k) => bed.storage.getItem(k))).toEqual([
+        null,
+        null,
+        null,
+      ]);
+      expect(bed.users.saveUserToStroage).not.toHaveBeenCalled();
+
+      expect(isDisabled(loginButton())).toBe(false);
+      await submit();
+      expect(bed.users.login).toHaveBeenCalledTimes(2);
     });
 
     it.each([
@@ -149,21 +169,33 @@ describe('LoginPasswordPage', () => {
     });
   });
 
-  it('without a sign-in name an attempt fails at once without a text and a reset sends nothing', async () => {
-    await open({});
+  it.each([
+    ['the e-mail step', { loginMethod: JSON.stringify(LoginMethodEnum.EMAIL) }, 'login-email'],
+    [
+      'the mobile step',
+      { loginMethod: JSON.stringify(LoginMethodEnum.MOBILE_NUMBER) },
+      'login-mobile',
+    ],
+    ['the landing, with no method stored', {}, 'landing'],
+  ])('without a sign-in name, an attempt and a reset lead back to %s', async (_, stored, step) => {
+    await open(stored);
     await type('Velorin-2027');
     await submit();
     expect(bed.users.login).not.toHaveBeenCalled();
     expect(spinnerShown()).toBe(false);
-    expect(wrongPasswordShown()).toBe(false);
+    expect(bed.nav.navigateBack).toHaveBeenCalledExactlyOnceWith(step);
     byTestId(bed.element, 'reset-password').click();
     expect(cognito.forgotPassword).not.toHaveBeenCalled();
+    expect(bed.nav.navigateBack).toHaveBeenCalledTimes(2);
+    expect(bed.nav.navigateBack).toHaveBeenLastCalledWith(step);
   });
 
   it('shows its texts in Arabic', async () => {
     bed = await setUpSignInPage(LoginPasswordPage, {
       lang: 'ar',
-      providers: [{ provide: CognitoService, useValue: { forgotPassword: vi.fn() } }],
+      providers: [
+        { provide: CognitoService, useValue: { forgotPassword: vi.fn(), forgetSession: vi.fn() } },
+      ],
     });
     expect(bed.element.querySelector('ion-title')!.textContent!.trim()).toBe('مرحباً بعودتك!');
     expect(loginButton().textContent!.trim()).toBe('تسجيل الدخول');

@@ -15,7 +15,9 @@ import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, lockClosedOutline, logInOutline } from 'ionicons/icons';
 import { StorageKeys } from '../../core/config/constants';
+import { LoginMethodEnum } from '../../core/models/enums';
 import { CognitoService } from '../../core/services/cognito.service';
+import { IdentityService } from '../../core/services/identity.service';
 import { logger } from '../../core/services/logger';
 import { UsersService } from '../../core/services/users.service';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
@@ -40,6 +42,7 @@ export class LoginPasswordPage implements ViewDidEnter, ViewDidLeave {
   private readonly cognitoService = inject(CognitoService);
   private readonly completion = inject(SignInCompletion);
   private readonly storage = inject(KeyValueStorage);
+  private readonly identityService = inject(IdentityService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly passwordInput = viewChild(IonInput);
 
@@ -76,14 +79,13 @@ export class LoginPasswordPage implements ViewDidEnter, ViewDidLeave {
   }
 
   login(): void {
-    this.isLoading.set(true);
-    this.loginDisabled.set(true);
     const name = this.storage.getItem(StorageKeys.userEmailOrMobile);
     if (!name) {
-      // Nothing to sign in with: the earlier step left no address or number.
-      this.isLoading.set(false);
+      this.askForSignInName();
       return;
     }
+    this.isLoading.set(true);
+    this.loginDisabled.set(true);
     this.usersService.login(name, this.passwordGroup.controls.password.value).subscribe({
       next: () => this.openSession(),
       error: (error: { code?: string } | null) => {
@@ -96,7 +98,10 @@ export class LoginPasswordPage implements ViewDidEnter, ViewDidLeave {
   /** Asks the user pool to send a reset code; the next page asks for it. */
   forgetPassword(): void {
     const name = this.storage.getItem(StorageKeys.userEmailOrMobile);
-    if (!name) return;
+    if (!name) {
+      this.askForSignInName();
+      return;
+    }
     this.cognitoService.forgotPassword(name).subscribe({
       next: () => void this.navCtrl.navigateForward('forgot-password'),
       // The link stays; another tap asks again.
@@ -105,9 +110,33 @@ export class LoginPasswordPage implements ViewDidEnter, ViewDidLeave {
   }
 
   private openSession(): void {
-    this.completion.openSessionOfSignedInMember().subscribe(() => {
+    let signedIn = false;
+    // No record came and the sign-in was undone: Login can be tapped again.
+    const retry = () => {
+      if (signedIn) return;
       this.isLoading.set(false);
-      void this.navCtrl.navigateRoot('home');
+      this.loginDisabled.set(this.passwordGroup.invalid);
+    };
+    this.completion.openSessionOfSignedInMember().subscribe({
+      next: () => {
+        signedIn = true;
+        this.isLoading.set(false);
+        void this.navCtrl.navigateRoot('home');
+      },
+      error: retry,
+      complete: retry,
     });
+  }
+
+  /** Nothing to sign in with (the earlier step left no address or number): back to that step. */
+  private askForSignInName(): void {
+    const method = this.identityService.getLoginMethod();
+    const step =
+      method === LoginMethodEnum.EMAIL
+        ? 'login-email'
+        : method === LoginMethodEnum.MOBILE_NUMBER
+          ? 'login-mobile'
+          : 'landing';
+    void this.navCtrl.navigateBack(step);
   }
 }

@@ -52,7 +52,7 @@ export interface SignInBed<T> {
   page: T;
   nav: FakeNavController;
   users: FakeUsersService;
-  socket: { openSocket: ReturnType<typeof vi.fn> };
+  socket: { openSocket: ReturnType<typeof vi.fn>; closeSocket: ReturnType<typeof vi.fn> };
   storage: KeyValueStorage;
   element: HTMLElement;
 }
@@ -72,7 +72,7 @@ export async function setUpSignInPage<T>(
 ): Promise<SignInBed<T>> {
   const nav = fakeNavController();
   const users = options.users ?? fakeUsersService();
-  const socket = { openSocket: vi.fn() };
+  const socket = { openSocket: vi.fn(), closeSocket: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({}),
