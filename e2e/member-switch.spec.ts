@@ -40,6 +40,13 @@ async function expectOnlySocketOf(page: Page, memberId: string, other: string): 
   expect(await socketsOnServer(page.request, other)).toBe(0);
 }
 
+/** How often the page loads the app from now on: the members follow each other without one. */
+function countLoads(page: Page): () => number {
+  let loads = 0;
+  page.on('load', () => loads++);
+  return () => loads;
+}
+
 const noOpenSocket = (page: Page) =>
   expect.poll(() => watchSockets(page).filter((s) => !s.isClosed()).length).toBe(0);
 
@@ -212,11 +219,13 @@ test.describe('two members in one run of the app', () => {
     test.setTimeout(90_000);
     const sent = watchSentFrames(page);
     const left = await aminaUsesTheApp(page);
+    const loads = countLoads(page);
     await signOutThroughMenu(page);
     await expectSocketsClosed(page, AMINA.id);
 
-    await signInWithEmail(page, YUSUF);
+    await signInWithEmail(page, YUSUF, { fromLanding: true });
     await expectYusufAlone(page, sent, left);
+    expect(loads()).toBe(0);
   });
 
   test('after the sign-out of a refused refresh, the next member gets his own socket back on resume', async ({
@@ -227,6 +236,7 @@ test.describe('two members in one run of the app', () => {
     const sent = watchSentFrames(page);
     await request.patch(`${API}/_test/pool`, { data: { tokenLifetimeS: 4 } });
     const left = await aminaUsesTheApp(page);
+    const loads = countLoads(page);
     await request.patch(`${API}/_test/pool`, { data: { refuseRefresh: true } });
     const expiresAt = await storedTokenExpiry(page);
     await expect.poll(() => Date.now() >= expiresAt, { timeout: 15_000 }).toBe(true);
@@ -238,7 +248,7 @@ test.describe('two members in one run of the app', () => {
     await request.patch(`${API}/_test/pool`, {
       data: { refuseRefresh: false, tokenLifetimeS: 3600 },
     });
-    await signInWithEmail(page, YUSUF);
+    await signInWithEmail(page, YUSUF, { fromLanding: true });
     await expectYusufAlone(page, sent, left);
 
     await leaveConversation(page);
@@ -249,6 +259,7 @@ test.describe('two members in one run of the app', () => {
     await activateApp(page, YUSUF);
     await expect.poll(() => watchSockets(page).length).toBe(opened + 1);
     await expectOnlySocketOf(page, YUSUF.id, AMINA.id);
+    expect(loads()).toBe(0);
   });
 });
 

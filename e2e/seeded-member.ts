@@ -37,6 +37,11 @@ export interface SignInAccount {
 /** The e-mail step with the member's address, which leaves it stored as the sign-in name. */
 export async function toPasswordStep(page: Page, member: SignInAccount = AMINA): Promise<void> {
   await page.goto('/landing');
+  await passwordStepFromLanding(page, member);
+}
+
+/** The same from the landing screen on show, without loading the app again. */
+async function passwordStepFromLanding(page: Page, member: SignInAccount): Promise<void> {
   await page.getByTestId('login-email').click();
   await page.getByTestId('email-input').locator('input').fill(member.email);
   await page.getByTestId('continue').click();
@@ -44,12 +49,18 @@ export async function toPasswordStep(page: Page, member: SignInAccount = AMINA):
 }
 
 /**
- * Signs in through the landing, e-mail and password screens and waits for the discover tab.
+ * Signs in through the landing, e-mail and password screens and waits for the discover tab;
+ * `fromLanding` starts from the landing screen on show instead of loading the app again.
  * The page's sockets are watched from here on (see `expectSocketOpen`).
  */
-export async function signInWithEmail(page: Page, member: SignInAccount = AMINA): Promise<void> {
+export async function signInWithEmail(
+  page: Page,
+  member: SignInAccount = AMINA,
+  { fromLanding = false } = {},
+): Promise<void> {
   watchSockets(page);
-  await toPasswordStep(page, member);
+  if (fromLanding) await passwordStepFromLanding(page, member);
+  else await toPasswordStep(page, member);
   await page.getByTestId('password-input').locator('input').fill(member.password);
   await page.getByTestId('login').click();
   await expect(page).toHaveURL(/\/home\/discover$/);
