@@ -16,6 +16,10 @@ import {
   UsageAnalyticsAdapter,
 } from '../../core/platform/usage-analytics.adapter';
 import { EventService } from '../../core/services/event.service';
+import { UsersService } from '../../core/services/users.service';
+import { WebsocketService } from '../../core/services/websocket.service';
+import { SocketState, WebSocketFactory } from '../../core/platform/web-socket.adapter';
+import { FakeWebSocketFactory } from '../../core/testing/fake-web-socket';
 import { MatchCard } from '../../core/services/matches.service';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { setUpRestTestBed } from '../../core/testing/rest-test-bed';
@@ -85,9 +89,9 @@ describe('DiscoverPage', () => {
   }
 
   afterEach(() => {
-    backend.verify();
     vi.useRealTimers();
     vi.restoreAllMocks();
+    backend.verify();
   });
 
   /** A page instance mounted at the address, through creation, start-up and entry. */
@@ -322,6 +326,23 @@ describe('DiscoverPage', () => {
       await vi.waitFor(() => expect(toasts).toHaveLength(1));
     });
 
+    it('opens a new socket in place of a closed one before the like is sent', async () => {
+      const sockets = TestBed.inject(WebSocketFactory) as FakeWebSocketFactory;
+      const socket = TestBed.inject(WebsocketService);
+      socket.openSocket('ws://127.0.0.1:3001', 'me');
+      sockets.last!.finishClose();
+      const made = vi.spyOn(sockets, 'create');
+      const sent = vi.spyOn(TestBed.inject(UsersService), 'likeUser');
+      await like({ likes: 3 });
+      backend.expectOne({ method: 'POST', url: API + 'users/me/actions/like/m7' }).flush({});
+      expect(sockets.sockets.map((s) => [s.url, s.readyState])).toEqual([
+        ['ws://127.0.0.1:3001?userId=me', SocketState.CLOSED],
+        ['ws://127.0.0.1:3001?userId=me', SocketState.CONNECTING],
+      ]);
+      // The new socket was made before the like went out.
+      expect(made.mock.invocationCallOrder[0]).toBeLessThan(sent.mock.invocationCallOrder[0]);
+    });
+
     it('sends nothing when the second check refuses', async () => {
       const page = await like({ likes: 10 });
       expect(page.isCardDisabled('m7')).toBeUndefined();
@@ -351,6 +372,63 @@ describe('DiscoverPage', () => {
         mode === 'myLikes' ? 0 : 2,
       );
       expect(!!el.querySelector('ion-header')).toBe(mode === 'no');
+    });
+
+    it('reloads 100 ms after new tokens, once per broadcast', async () => {
+      setUp();
+      const fixture = await open();
+      await answer(onePageRequest(), 2, cards(2));
+      await settle(fixture);
+      const events = TestBed.inject(EventService);
+      events.jwtChanged$.next();
+      await vi.advanceTimersByTimeAsync(99);
+      expect(pageRequests()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      const reload = onePageRequest();
+      expect(reload.request.params.get('showOnlyLikers')).toBe('no');
+      expect(fixture.componentInstance.rows()).toEqual([]);
+      await answer(reload, 2, cards(2));
+    });
+
+    it('the banner buttons: Enable location opens the edit page, Change search opens the filters', async () => {
+      setUp({ ...ME, location: null });
+      storage.setItem('ReloadedDiscoverPage', '0');
+      const filters = TestBed.inject(SearchFiltersModalService) as unknown as {
+        open: ReturnType<typeof vi.fn>;
+      };
+      filters.open = vi.fn().mockResolvedValue('close');
+      const fixture = await open();
+      await answer(pageRequests().at(-1)!, 1000, cards(20));
+      await settle(fixture);
+      const el = fixture.nativeElement as HTMLElement;
+      const button = (testId: string) =>
+        el.querySelector(`[data-testid="${testId}"] ion-button`) as HTMLElement;
+      expect(button('location-banner').textContent!.trim()).toBe('Enable location');
+      button('location-banner').click();
+      expect(TestBed.inject(NavController).navigateForward).toHaveBeenCalledWith('edit-profile');
+
+      // The hint shows once 480 members are loaded.
+      expect(el.querySelector('[data-testid="change-filter-hint"]')).toBeNull();
+      fixture.componentInstance.loadedPairs.set(480);
+      await settle(fixture);
+      expect(button('change-filter-hint').textContent!.trim()).toBe('Change search');
+      button('change-filter-hint').click();
+      expect(filters.open).toHaveBeenCalledExactlyOnceWith(fixture.componentInstance.filtersParam);
+    });
+
+    it('the likers placeholder button selects the discover tab', async () => {
+      setUp();
+      const tabs: string[] = [];
+      TestBed.inject(EventService).homePageNavigation$.subscribe((tab) => tabs.push(tab));
+      const fixture = await open('home/likers/fans');
+      await answer(onePageRequest(), 0, []);
+      await settle(fixture);
+      const placeholder = (fixture.nativeElement as HTMLElement).querySelector(
+        '[data-testid="likers-placeholder"] ion-button',
+      ) as HTMLElement;
+      expect(placeholder.textContent!.trim()).toBe('Discover new people');
+      placeholder.click();
+      expect(tabs).toEqual(['discover']);
     });
 
     it('shows the likers placeholder while the total is 0', async () => {

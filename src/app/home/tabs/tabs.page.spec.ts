@@ -24,6 +24,7 @@ import {
 import { ChatsService } from '../../core/services/chats.service';
 import { Chat } from '../../core/services/chats.types';
 import { EventService } from '../../core/services/event.service';
+import { UsersService } from '../../core/services/users.service';
 import { WebsocketService } from '../../core/services/websocket.service';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { MemoryPreferences } from '../../core/testing/memory-preferences';
@@ -202,6 +203,26 @@ describe('TabsPage', () => {
       frame('EVENT_NEW_MATCH', JSON.stringify({ groupId: 'g3', image: '', name: 'Sami' }));
       expect(modals.map((m) => m.componentProps['groupId'])).toEqual(['g3']);
     });
+
+    it.each(['EVENT_ACCOUNT_APPROVED', 'EVENT_IMAGE_APPROVED', 'EVENT_CHANGES_APPROVED'])(
+      '%s fetches the record afresh, stores it as the member and in the cache, and shows the notice',
+      (eventName) => {
+        const fresh = { ...ME, about: 'approved ' + eventName };
+        frame(eventName);
+        backend.expectOne({ method: 'GET', url: API + 'users/me' }).flush(fresh);
+        expect(storage.getJson<User>('user')).toEqual(fresh);
+        // An unforced read now answers from the cache, without a request.
+        let cached: User | undefined;
+        TestBed.inject(UsersService)
+          .getUserDetails('me', false)
+          .subscribe((user) => (cached = user));
+        expect(cached).toEqual(fresh);
+        backend.expectNone(API + 'users/me');
+        expect(sheets.map((sheet) => sheet.header)).toEqual([
+          'Your profile is moderated successfully!',
+        ]);
+      },
+    );
 
     it('stores the fresh record and shows one notice per approval', () => {
       const fresh = { ...ME, about: 'approved text' };

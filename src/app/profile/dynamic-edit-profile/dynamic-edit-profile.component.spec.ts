@@ -25,6 +25,175 @@ const COUNTRIES = [
   { name: 'Egypt', displayName: 'Egypt' },
   { name: 'Germany', displayName: 'Germany' },
 ];
+const listOf = (...names: string[]) => names.map((name) => ({ name, displayName: name + '!' }));
+const ETHNICITIES = listOf('Arab', 'Berber');
+const LANGUAGES = listOf('Arabic', 'German');
+const PROFESSIONS = listOf('Nurse', 'Chef');
+
+/** How the member answers the asked control on the screen. */
+type Answer = (control: HTMLElement) => void;
+const typed =
+  (text: string): Answer =>
+  (control) => {
+    (control as HTMLIonInputElement).value = text;
+    control.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+  };
+const chosen =
+  (value: string): Answer =>
+  (control) => {
+    (control as HTMLIonSelectElement).value = value;
+    control.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  };
+const slid =
+  (value: number): Answer =>
+  (control) =>
+    control.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+const switchedOn: Answer = (control) => {
+  (control as HTMLIonToggleElement).checked = true;
+  control.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+};
+
+/** Every field the prompt asks with a PATCH: its title, the control's text, the offered values, an answer. */
+const FIELDS: [ProfileSectionEnum, string, string, string[] | null, Answer, unknown][] = [
+  [
+    ProfileSectionEnum.PROFILE_ABOUT,
+    'Tell them about you',
+    'About me',
+    null,
+    typed('Kind'),
+    'Kind',
+  ],
+  [ProfileSectionEnum.PROFILE_HEIGHT, 'How tall are you?', '', null, slid(181), 181],
+  [
+    ProfileSectionEnum.PROFILE_MARITAL_STATUS,
+    'Your marital status',
+    'Marital status',
+    ['DIVORCED', 'NEVER_MARRIED', 'SEPARATED', 'WIDOWED'],
+    chosen('WIDOWED'),
+    'WIDOWED',
+  ],
+  [
+    ProfileSectionEnum.PROFILE_JOB_TITLE,
+    'What do you do?',
+    'Job title',
+    null,
+    typed('Nurse'),
+    'Nurse',
+  ],
+  [
+    ProfileSectionEnum.PROFILE_COMPANY,
+    'Where do you work?',
+    'Company',
+    null,
+    typed('Zeta'),
+    'Zeta',
+  ],
+  [
+    ProfileSectionEnum.PROFILE_ORIGIN,
+    'Where are you from?',
+    'Origin',
+    ['Egypt', 'Germany'],
+    chosen('Germany'),
+    'Germany',
+  ],
+  [
+    ProfileSectionEnum.PROFILE_ETHNICITY,
+    'Let our search engine find you',
+    'Ethnicity',
+    ['Arab', 'Berber'],
+    chosen('Berber'),
+    'Berber',
+  ],
+  [
+    ProfileSectionEnum.PROFILE_EDUCATION_LEVEL,
+    'Your education level',
+    'Education level',
+    [
+      'BACHELORS_DEGREE',
+      'MASTERS_DEGREE',
+      'NO_DEGREE_QUALIFICATION',
+      'COLLEGE',
+      'DOCTORATE',
+      'SECONDARY_SCHOOL',
+      'OTHER',
+    ],
+    chosen('DOCTORATE'),
+    'DOCTORATE',
+  ],
+  [
+    ProfileSectionEnum.PROFILE_PROFESSION,
+    'Tell them about your career',
+    'Profession',
+    ['Nurse', 'Chef'],
+    chosen('Chef'),
+    'Chef',
+  ],
+  [
+    ProfileSectionEnum.PROFILE_LANGUAGE,
+    'What language do you speak?',
+    'Language',
+    ['Arabic', 'German'],
+    chosen('German'),
+    'German',
+  ],
+  [
+    ProfileSectionEnum.PROFILE_SECT,
+    'What Sect are you?',
+    'Sect',
+    ['SUNNI', 'SHIA', 'OTHER'],
+    chosen('SHIA'),
+    'SHIA',
+  ],
+  [
+    ProfileSectionEnum.PROFILE_RELIGIOSITY,
+    'Are you religious?',
+    'Religiousity',
+    ['NOT_PRACTICING', 'MODERATELY_PRACTICING', 'VERY_PRACTICING'],
+    chosen('MODERATELY_PRACTICING'),
+    'MODERATELY_PRACTICING',
+  ],
+  [
+    ProfileSectionEnum.PROFILE_PRAY,
+    'How often do you pray?',
+    'Pray',
+    ['NEVER', 'SOMETIMES', 'USUALLY', 'ALWAYS'],
+    chosen('USUALLY'),
+    'USUALLY',
+  ],
+  [
+    ProfileSectionEnum.PROFILE_MARRIAGE_PLANS,
+    'Care to get married?',
+    'Marriage plans',
+    ['ASAP', 'ONE_TO_TWO_YEARS', 'THREE_TO_FOUR_YEARS', 'FOUR_PLUS_YEARS'],
+    chosen('THREE_TO_FOUR_YEARS'),
+    'THREE_TO_FOUR_YEARS',
+  ],
+  [
+    ProfileSectionEnum.PROFILE_RELOCATION,
+    'Do you mind relocating?',
+    'Relocation possibility',
+    null,
+    switchedOn,
+    true,
+  ],
+  [
+    ProfileSectionEnum.PROFILE_DRINK_ALCOHOL,
+    'Do you drink alcohol?',
+    'Drink alcohol',
+    null,
+    switchedOn,
+    true,
+  ],
+  [ProfileSectionEnum.PROFILE_SMOKES, 'Do you smoke?', 'Smoking', null, switchedOn, true],
+  [
+    ProfileSectionEnum.PROFILE_CONVERT_TO_ISLAM,
+    'For none Muslims',
+    'Convert to Islam',
+    null,
+    switchedOn,
+    true,
+  ],
+];
 
 describe('DynamicEditProfileComponent', () => {
   let fixture: ComponentFixture<DynamicEditProfileComponent>;
@@ -48,7 +217,7 @@ describe('DynamicEditProfileComponent', () => {
       })),
       dismiss: vi.fn(async () => true),
     };
-    const list = () => of(COUNTRIES);
+    const list = (items: { name: string; displayName: string }[]) => () => of(items);
     ({ backend, storage } = setUpRestTestBed([
       provideIonicAngular({}),
       provideTranslateService(),
@@ -57,10 +226,10 @@ describe('DynamicEditProfileComponent', () => {
       {
         provide: SettingsService,
         useValue: {
-          getLocalizedCountries: list,
-          getLocalizedEthnicities: list,
-          getLocalizedLanguages: list,
-          getLocalizedProfessions: list,
+          getLocalizedCountries: list(COUNTRIES),
+          getLocalizedEthnicities: list(ETHNICITIES),
+          getLocalizedLanguages: list(LANGUAGES),
+          getLocalizedProfessions: list(PROFESSIONS),
         },
       },
     ]));
@@ -101,6 +270,44 @@ describe('DynamicEditProfileComponent', () => {
     await settle();
     return patch.request.body;
   }
+
+  describe('every field', () => {
+    it.each(FIELDS)(
+      '%s: opens with its title and control alone, and saves the answer in the PATCH',
+      async (section, title, label, offered, answer, saved) => {
+        open(section, { name: 'Amina' });
+        expect(text('prompt-title')).toBe(title);
+        const controls: HTMLElement[] = [
+          ...fixture.nativeElement.querySelectorAll('[data-control]'),
+        ];
+        expect(controls.map((c) => c.dataset['control'])).toEqual([section]);
+        const [control] = controls;
+        const shown =
+          control.tagName === 'ION-INPUT'
+            ? (control as HTMLIonInputElement).placeholder
+            : control.tagName === 'ION-SELECT'
+              ? (control as HTMLIonSelectElement).label
+              : control.tagName === 'ION-TOGGLE'
+                ? control.textContent!.trim()
+                : '';
+        expect(shown).toBe(label);
+        if (offered) {
+          const options = [
+            ...control.querySelectorAll('ion-select-option'),
+          ] as HTMLIonSelectOptionElement[];
+          expect(options.map((option) => option.value)).toEqual(offered);
+        }
+
+        answer(control);
+        fixture.detectChanges();
+        expect(saveDisabled()).toBe(false);
+        const body = await saveAndAnswer({ id: ME, [section]: saved });
+        expect(body).toEqual({ id: ME, name: 'Amina', changeRequests: {}, [section]: saved });
+        expect(storage.getJson('user')).toEqual({ id: ME, [section]: saved });
+        expect(modals.dismiss).toHaveBeenCalledOnce();
+      },
+    );
+  });
 
   describe('one field', () => {
     it('shows the title and subtitle built for the member and only the asked control', () => {

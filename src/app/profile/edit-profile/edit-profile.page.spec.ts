@@ -17,6 +17,7 @@ import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { MemoryPreferences } from '../../core/testing/memory-preferences';
 import { provideTestPlatform } from '../../core/testing/test-providers';
 import { PhotoGridComponent } from '../photos/photo-grid.component';
+import { BirthDatePickerComponent } from '../../core/birth-date-picker/birth-date-picker.component';
 import { EditProfilePage } from './edit-profile.page';
 import { validateBirthDate } from './profile-form';
 
@@ -265,6 +266,52 @@ describe('EditProfilePage', () => {
       expect(users.saveUserToStroage).not.toHaveBeenCalled();
       expect(nav.navigateBack).not.toHaveBeenCalled();
       expect(nav.back).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('general section', () => {
+    const el = () => fixture.nativeElement as HTMLElement;
+    const part = (testId: string) => el().querySelector(`[data-testid="${testId}"]`);
+    function chooseBirthDate(iso: string): void {
+      const picker = fixture.debugElement.query(
+        (d) => d.componentInstance instanceof BirthDatePickerComponent,
+      ).componentInstance as BirthDatePickerComponent;
+      picker.chosen.emit(iso);
+      fixture.detectChanges();
+    }
+
+    it('a chosen birth date shows as MM / DD / YYYY, warns under 18 and is sent under both names', async () => {
+      await loadWith(record());
+      expect(part('birth-date')!.textContent).toContain('05 / 02 / 1994');
+      expect(part('birth-date-feedback')).toBeNull();
+
+      chooseBirthDate('2015-06-15T00:00:00');
+      expect(part('birth-date')!.textContent).toContain('06 / 15 / 2015');
+      expect(part('birth-date-feedback')!.textContent!.trim()).toBe(
+        'pageRegister.birth_date_feedback',
+      );
+
+      chooseBirthDate('1990-03-03T00:00:00');
+      expect(part('birth-date-feedback')).toBeNull();
+      await page.saveProfile();
+      const [, body] = users.editUser.mock.calls[0] as [string, EditProfileForm];
+      expect([body.birthDateString, body.birthDate]).toEqual([
+        '1990-03-03T00:00:00',
+        '1990-03-03T00:00:00',
+      ]);
+    });
+
+    it('shows each location locate-me announces, as a copy', async () => {
+      await loadWith(record({ location: HERE }));
+      const field = () => (part('location') as HTMLIonInputElement).value;
+      expect(field()).toBe('Amman, Jordan');
+      const announced = { name: 'Irbid, Jordan', longitude: 35.85, latitude: 32.55 };
+      (TestBed.inject(LocationService).locationSelected as Subject<typeof HERE>).next(announced);
+      fixture.detectChanges();
+      expect(field()).toBe('Irbid, Jordan');
+      announced.name = 'changed afterwards';
+      fixture.detectChanges();
+      expect(field()).toBe('Irbid, Jordan');
     });
   });
 
