@@ -249,8 +249,8 @@ test.describe('search filters', () => {
   test('the close button keeps the filter and reloads nothing', async ({ page }) => {
     await signIn(page);
     const modal = page.locator('app-settings');
-    const ages = (r: Request) =>
-      ['minAge', 'maxAge'].map((key) => new URL(r.url()).searchParams.get(key));
+    const criteria = (r: Request) =>
+      ['minAge', 'maxAge', 'education'].map((key) => new URL(r.url()).searchParams.get(key));
     // First a filter applied: ages 25 to 30.
     await page.getByTestId('discover-filters').first().click();
     await modal.getByTestId('age-enabled').click();
@@ -260,7 +260,7 @@ test.describe('search filters', () => {
     await expect(modal.getByTestId('age-enabled-value')).toHaveText('25-30');
     const applied = page.waitForRequest(isDiscoverPage);
     await modal.getByTestId('apply-filters').click();
-    expect(ages(await applied)).toEqual(['25', '30']);
+    expect(criteria(await applied)).toEqual(['25', '30', null]);
     await expect(modal).toHaveCount(0);
 
     const pages: Request[] = [];
@@ -273,11 +273,15 @@ test.describe('search filters', () => {
     await expect(modal).toHaveCount(0);
     await page.getByTestId('discover-filters').first().click();
     await expect(modal.getByTestId('age-enabled-value')).toHaveText('25-30');
-    // The next list request is Apply's own, with the kept filter: nothing went out before it.
-    const next = page.waitForRequest(isDiscoverPage);
+    // The next list request is this Apply's own, the kept ages with a new education:
+    // no request went out before it.
+    await choose(page, modal, 'education', 'Doctorate');
+    const next = page.waitForRequest(
+      (r) => isDiscoverPage(r) && new URL(r.url()).searchParams.get('education') === 'DOCTORATE',
+    );
     await modal.getByTestId('apply-filters').click();
     await next;
-    expect(pages.map(ages)).toEqual([['25', '30']]);
+    expect(pages.map(criteria)).toEqual([['25', '30', 'DOCTORATE']]);
   });
 
   test.describe('with the browser in Arabic', () => {
