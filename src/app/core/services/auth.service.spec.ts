@@ -19,6 +19,7 @@ import { FakeAppState, FakeDevice, provideTestPlatform } from '../testing/test-p
 import { KeyValueStorage } from '../storage/key-value-storage';
 import { AuthService } from './auth.service';
 import { EventService } from './event.service';
+import { WebsocketService } from './websocket.service';
 
 class UrlOpens extends FakeAppState {
   readonly opens = new Subject<string>();
@@ -142,6 +143,33 @@ describe('AuthService', () => {
         expect(nav.navigateRoot).not.toHaveBeenCalled();
         expect(jwtChanges).toBe(0);
       }
+    });
+
+    it.each([
+      ['another account ends the stored member first', 'member-a', []],
+      ['the same account keeps what is stored', 'google_1077', ['chats', 'conversationg1']],
+    ])('a renewal that comes back as %s', async (_case, storedId, kept) => {
+      const { state } = await startedSignIn({
+        userId: storedId,
+        user: JSON.stringify({ id: storedId }),
+        chats: '[{"id":"g1"}]',
+        conversationg1: '[]',
+      });
+      TestBed.inject(WebsocketService).openSocket(local.websocketEndpoint, storedId);
+      const previous = sockets.last!;
+      appState.opens.next(`com.velorin://landing#id_token=${testIdToken()}&state=${state}`);
+
+      expect(['chats', 'conversationg1'].filter((key) => storage.getItem(key) !== null)).toEqual(
+        kept,
+      );
+      expect([storage.getItem('userId'), storage.getItem('loginMethod')]).toEqual([
+        'google_1077',
+        '4',
+      ]);
+      expect(sockets.last!.url).toBe('ws://127.0.0.1:3001?userId=google_1077');
+      if (storedId !== 'google_1077') expect(previous.readyState).toBe(WebSocket.CLOSING);
+      http.expectOne('users/google_1077').flush(member(GenderEnum.FEMALE));
+      expect(storage.getJson<User>('user')?.id).toBe('google_1077');
     });
 
     it('ignores an address without id_token', async () => {
