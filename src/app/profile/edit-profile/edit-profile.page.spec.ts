@@ -259,6 +259,17 @@ describe('EditProfilePage', () => {
       },
     );
 
+    it('left before the save has answered, goes back from nowhere', async () => {
+      const { details, edits } = await loadWith(record());
+      await page.saveProfile();
+      fixture.destroy();
+      edits[0].next(record());
+      edits[0].complete();
+      details[1]?.next(record());
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+      expect(nav.back).not.toHaveBeenCalled();
+    });
+
     it('a failed PATCH leaves the page open with nothing stored', async () => {
       const { edits } = await loadWith(record());
       await page.saveProfile();

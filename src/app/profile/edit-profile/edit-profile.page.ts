@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -62,6 +62,7 @@ export class EditProfilePage {
   private readonly usersService = inject(UsersService);
   private readonly eventService = inject(EventService);
   private readonly storage = inject(KeyValueStorage);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly navCtrl = inject(NavController);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly actionSheetController = inject(ActionSheetController);
@@ -132,7 +133,11 @@ export class EditProfilePage {
     this.saving.set(true);
     this.usersService
       .editUser(id, buildSaveBody(this.profileGroup, location))
-      .pipe(switchMap(() => this.usersService.getUserDetails(id, true)))
+      .pipe(
+        switchMap(() => this.usersService.getUserDetails(id, true)),
+        // Left by its back button meanwhile: going back now would leave the screen the member is on.
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (fresh) => {
           this.usersService.saveUserToStroage(fresh);

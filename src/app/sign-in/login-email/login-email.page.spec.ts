@@ -70,6 +70,15 @@ describe('LoginEmailPage', () => {
     expect(auth.googleLogin).not.toHaveBeenCalled();
   });
 
+  it('left before the check answers, leads nowhere and stores nothing', async () => {
+    await type('amina@velorin.test');
+    await submit();
+    bed.fixture.destroy();
+    lastAnswer<EmailAvailability>(bed.users.checkEmailAvailable).next({ isEmailAvailable: true });
+    expect(bed.nav.navigateForward).not.toHaveBeenCalled();
+    expect(bed.storage.getItem('emailOrMobile')).toBeNull();
+  });
+
   it('a Google account goes back to the landing screen and starts the hosted sign-in there', async () => {
     let arrived!: () => void;
     bed.nav.navigateBack.mockReturnValue(

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -33,6 +33,7 @@ export class LoginEmailPage implements ViewDidEnter {
   private readonly identityService = inject(IdentityService);
   private readonly authService = inject(AuthService);
   private readonly storage = inject(KeyValueStorage);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly emailInput = viewChild(IonInput);
 
   readonly loginGroup = new FormGroup({
@@ -59,7 +60,11 @@ export class LoginEmailPage implements ViewDidEnter {
     if (this.loginGroup.invalid) return;
     await blurField(this.emailInput());
     const email = this.loginGroup.controls.email.value;
-    this.usersService.checkEmailAvailable(email).subscribe((answer) => this.goOn(email, answer));
+    // Left before the answer, the step leads nowhere from the screen the visitor went to.
+    this.usersService
+      .checkEmailAvailable(email)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((answer) => this.goOn(email, answer));
   }
 
   private goOn(email: string, answer: EmailAvailability): void {

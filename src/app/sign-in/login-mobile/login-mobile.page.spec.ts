@@ -227,6 +227,17 @@ describe('LoginMobilePage', () => {
       expect(bed.storage.getItem('emailOrMobile')).toBe('+971501234567');
     });
 
+    it('left before the check answers, leads nowhere and stores nothing', async () => {
+      await typeNumber('501234567');
+      await submit();
+      bed.fixture.destroy();
+      lastAnswer<MobileNumberAvailability>(bed.users.checkMobileNumberAvailable).next({
+        isMobileNumberAvailable: true,
+      });
+      expect(bed.nav.navigateForward).not.toHaveBeenCalled();
+      expect(bed.storage.getItem('emailOrMobile')).toBeNull();
+    });
+
     it('stays disabled after a check without answer until the field is emptied and refilled', async () => {
       await typeNumber('501234567');
       await submit();

@@ -104,8 +104,10 @@ export class LoginMobilePage implements ViewDidEnter {
     if (this.loginGroup.invalid) return;
     await blurField(this.mobileInput());
     this.continueDisabled.set(true);
+    // Left before the answer, the step leads nowhere from the screen the visitor went to.
     this.usersService
       .checkMobileNumberAvailable(number)
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((answer) => this.goOn(number, answer));
   }
 
