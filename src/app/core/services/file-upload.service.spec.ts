@@ -4,6 +4,7 @@ import { environment } from '../../../environments/environment.local';
 import { KeyValueStorage } from '../storage/key-value-storage';
 import { setUpRestTestBed } from '../testing/rest-test-bed';
 import { FileUploadService, PresignedPost } from './file-upload.service';
+import { MemberSession } from './member-session';
 import { OverlayService } from './overlay.service';
 
 const STORE_URL = 'http://velorin-photos.localhost:4569/';
@@ -92,6 +93,14 @@ describe('FileUploadService', () => {
     expect(overlay.count).toBe(1);
     backend.expectOne(STORE_URL).flush(null, { status: 204, statusText: 'No Content' });
     expect(calls).toEqual({ next: 1, error: 0, complete: 1 });
+    expect(overlay.count).toBe(0);
+  });
+
+  it('answers nothing when the store accepts the file after the member signed out', () => {
+    const calls = upload();
+    TestBed.inject(MemberSession).end();
+    backend.expectOne(STORE_URL).flush(null, { status: 204, statusText: 'No Content' });
+    expect(calls).toEqual({ next: 0, error: 0, complete: 1 });
     expect(overlay.count).toBe(0);
   });
 

@@ -1,4 +1,10 @@
-import { HttpBackend, HttpClient, HttpEventType, HttpRequest, HttpResponse } from '@angular/common/http';
+import {
+  HttpBackend,
+  HttpClient,
+  HttpEventType,
+  HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
 import { APP_CONFIG } from '../config/config';
@@ -6,6 +12,7 @@ import { RestPaths, StorageKeys } from '../config/constants';
 import { paramReplace } from '../helpers/param-replace';
 import { KeyValueStorage } from '../storage/key-value-storage';
 import { logger } from './logger';
+import { MemberSession } from './member-session';
 import { OverlayService } from './overlay.service';
 
 /** The presigned form the REST API hands out for one upload to the photo store. */
@@ -27,6 +34,7 @@ export class FileUploadService {
   private readonly storage = inject(KeyValueStorage);
   private readonly overlayService = inject(OverlayService);
   private readonly config = inject(APP_CONFIG);
+  private readonly session = inject(MemberSession);
 
   getPresignedPostUrl(userId: string): Observable<PresignedPost> {
     return this.http.post<PresignedPost>(paramReplace(RestPaths.presignedUpload, { userId }), null);
@@ -34,9 +42,15 @@ export class FileUploadService {
 
   /**
    * Posts the file at the call. Answers once (no value) when the store answers 204 and ends
-   * without an answer otherwise. The format is accepted for the callers' sake and not used.
+   * without an answer otherwise, also when the member signed out meanwhile (nothing is then
+   * registered or sent as them). The format is accepted for the callers' sake and not used.
    */
-  uploadUserImage(post: PresignedPost, file: Blob, fileName: string, _format?: string): Observable<void> {
+  uploadUserImage(
+    post: PresignedPost,
+    file: Blob,
+    fileName: string,
+    _format?: string,
+  ): Observable<void> {
     const result = new ReplaySubject<void>(1);
     const form = new FormData();
     for (const [name, value] of Object.entries(post.fields ?? {})) form.append(name, value);
@@ -46,6 +60,7 @@ export class FileUploadService {
     form.append('acl', 'public-read');
     form.append('file', file, fileName);
 
+    const mark = this.session.mark();
     this.overlayService.isLoading(true);
     let released = false;
     const release = () => {
@@ -59,8 +74,9 @@ export class FileUploadService {
         next: (event) => {
           if (event.type !== HttpEventType.Response) return;
           release();
-          if ((event as HttpResponse<unknown>).status === STORE_ACCEPTED) result.next();
-          else logger.error('FileUploadService: the photo store refused the upload');
+          const accepted = (event as HttpResponse<unknown>).status === STORE_ACCEPTED;
+          if (accepted && this.session.isCurrent(mark)) result.next();
+          else if (!accepted) logger.error('FileUploadService: the photo store refused the upload');
           result.complete();
         },
         error: () => {
