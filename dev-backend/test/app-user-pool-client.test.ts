@@ -18,7 +18,7 @@ interface AppCognito {
   signUp(id: string, password: string, attributes: Record<string, string>): Observable<SignUp>;
   authenticate(username: string, password: string): Observable<unknown>;
   storeSessionTokens(session: unknown): void;
-  refresh(): Observable<boolean>;
+  refresh(): Observable<string>;
 }
 interface SignUp {
   user: { getUsername(): string };
@@ -41,6 +41,7 @@ const { CognitoService, UserPoolClientFactory } = load<{
   UserPoolClientFactory: Type<unknown>;
 }>('./cognito.service');
 const { EventService } = load<{ EventService: Type<AppEvents> }>('./event.service');
+const { MemberSession } = load<{ MemberSession: Type<unknown> }>('./member-session');
 const { KeyValueStorage } = load<{ KeyValueStorage: Type<AppStorage> }>(
   '../storage/key-value-storage',
 );
@@ -74,6 +75,7 @@ describe('app user-pool service against the stand-in', () => {
         UserPoolClientFactory,
         KeyValueStorage,
         EventService,
+        MemberSession,
       ],
     });
     cognito = injector.get(CognitoService);
@@ -98,7 +100,7 @@ describe('app user-pool service against the stand-in', () => {
     assert.equal(storage.getItem('userId'), id);
     storage.setItem('JwtToken', 'stale');
 
-    assert.equal(await firstValueFrom(cognito.refresh()), true);
+    assert.equal(await firstValueFrom(cognito.refresh()), 'refreshed');
     assert.equal(storage.getItem('userId'), id);
     const idToken = JSON.parse(atob(storage.getItem('JwtToken')!.split('.')[1]));
     assert.equal(idToken['cognito:username'], id);
