@@ -3,9 +3,13 @@ import { Injectable, PendingTasks, inject } from '@angular/core';
 /** Longest wait for a frame, so that work queued in a hidden page still runs. */
 const FRAME_FALLBACK_MS = 100;
 
+/** Time one flush may take; what is left waits for the next frame. */
+const FLUSH_BUDGET_MS = 8;
+
 /**
- * Runs queued work in one task once the browser has drawn its next frame. A pass that builds a
- * batch of grid rows then does not also pay for their photo requests in the same long task.
+ * Runs queued work once the browser has drawn its next frame, a few milliseconds of it per
+ * frame. A pass that builds a batch of grid rows then does not also pay for their photo
+ * requests in the same long task, and a page of new cards starts its lookups over a few frames.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterFrameQueue {
@@ -43,9 +47,20 @@ export class AfterFrameQueue {
     const release = this.release;
     this.queue = [];
     this.release = undefined;
+    const started = performance.now();
+    let ran = 0;
     try {
-      for (const work of queue) work();
+      while (ran < queue.length) {
+        queue[ran++]();
+        if (performance.now() - started >= FLUSH_BUDGET_MS) break;
+      }
     } finally {
+      // The rest goes first at the next frame, still cancellable; armed before this flush
+      // lets go of its pending task, so that stability waits see no gap.
+      if (ran < queue.length) {
+        this.queue = [...queue.slice(ran), ...this.queue];
+        if (!this.release) this.armFlush();
+      }
       release?.();
     }
   }
