@@ -135,6 +135,8 @@ test.describe('REST answers 500, 403 and 401 to a profile save', () => {
       const errors = watchErrors(page);
       await signIn(page);
       const edit = await openEditProfile(page);
+      // The record's own location first: its load answering later would show it over London.
+      await expect(edit.getByTestId('location').locator('input')).not.toHaveValue('');
       await edit.getByTestId('locate-me').click();
       await expect(edit.getByTestId('location').locator('input')).toHaveValue(LONDON.name);
       const about = edit.getByTestId('about').locator('textarea');
