@@ -12,6 +12,15 @@ export interface PhotoRequest {
   width: number;
   height: number;
   saveToGallery: boolean;
+  /** The texts of the sheet that asks for the source, in the member's language. */
+  sheet?: PhotoSourceSheetTexts;
+}
+
+export interface PhotoSourceSheetTexts {
+  title: string;
+  fromPhotos: string;
+  takePicture: string;
+  cancel: string;
 }
 
 /** One picture, delivered as a file address. */
@@ -49,6 +58,10 @@ export class CapacitorCameraAdapter extends CameraAdapter {
       width: request.width,
       height: request.height,
       saveToGallery: request.saveToGallery,
+      promptLabelHeader: request.sheet?.title,
+      promptLabelPhoto: request.sheet?.fromPhotos,
+      promptLabelPicture: request.sheet?.takePicture,
+      promptLabelCancel: request.sheet?.cancel,
     });
     return { webPath: photo.webPath, path: photo.path, format: photo.format };
   }

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import ar from '../../../assets/i18n/ar.json';
 import { CameraAdapter, CameraPhoto, PhotoRequest } from '../platform/camera.adapter';
 import { MediaService } from './media.service';
 
@@ -17,7 +19,12 @@ describe('MediaService', () => {
 
   beforeEach(() => {
     camera = new FakeCamera();
-    TestBed.configureTestingModule({ providers: [{ provide: CameraAdapter, useValue: camera }] });
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService(), { provide: CameraAdapter, useValue: camera }],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('ar', ar);
+    translate.use('ar');
     media = TestBed.inject(MediaService);
   });
 
@@ -34,7 +41,20 @@ describe('MediaService', () => {
     it('asks for one 1200 px picture at quality 80, not saved, the member choosing the source', async () => {
       const { values } = await take();
       expect(camera.requests).toEqual([
-        { source: 'prompt', quality: 80, width: 1200, height: 1200, saveToGallery: false },
+        {
+          source: 'prompt',
+          quality: 80,
+          width: 1200,
+          height: 1200,
+          saveToGallery: false,
+          // The source sheet in the member's language.
+          sheet: {
+            title: 'صورة',
+            fromPhotos: 'من الصور',
+            takePicture: 'التقاط صورة',
+            cancel: 'إلغاء',
+          },
+        },
       ]);
       expect(values).toEqual([{ webPath: 'blob:photo-1', format: 'jpeg' }]);
     });

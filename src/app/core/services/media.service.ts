@@ -1,26 +1,44 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Observable, from, map, catchError, of } from 'rxjs';
 import { FEMALE_DEFAULT_AVATARS, MALE_DEFAULT_AVATARS } from '../config/constants';
 import { GenderEnum } from '../models/enums';
-import { CameraAdapter, CameraPhoto, PhotoSource } from '../platform/camera.adapter';
+import {
+  CameraAdapter,
+  CameraPhoto,
+  PhotoSource,
+  PhotoSourceSheetTexts,
+} from '../platform/camera.adapter';
 import { logger } from './logger';
 
 /** Camera pictures, base64 decoding and the default avatars. */
 @Injectable({ providedIn: 'root' })
 export class MediaService {
   private readonly camera = inject(CameraAdapter);
+  private readonly injector = inject(Injector);
 
   /** One picture, or undefined once when the member cancels or the camera fails. */
   takePhoto(source: PhotoSource = 'prompt'): Observable<CameraPhoto | undefined> {
-    return from(
-      this.camera.getPhoto({ source, quality: 80, width: 1200, height: 1200, saveToGallery: false }),
-    ).pipe(
+    const request = { source, quality: 80, width: 1200, height: 1200, saveToGallery: false };
+    return from(this.camera.getPhoto({ ...request, sheet: this.sourceSheetTexts() })).pipe(
       map((photo): CameraPhoto | undefined => photo),
       catchError(() => {
         logger.error('Error: camera gave no picture');
         return of(undefined);
       }),
     );
+  }
+
+  /** The screen kit's source sheet would speak English to everybody. */
+  private sourceSheetTexts(): PhotoSourceSheetTexts {
+    const translate = this.injector.get(TranslateService);
+    const text = (key: keyof PhotoSourceSheetTexts) => translate.instant('cameraSheet.' + key);
+    return {
+      title: text('title'),
+      fromPhotos: text('fromPhotos'),
+      takePicture: text('takePicture'),
+      cancel: text('cancel'),
+    };
   }
 
   /** Bytes of base64 text (no "data:" prefix), typed as JPEG for the upload. */

@@ -3,7 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
 import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import ar from '../../../assets/i18n/ar.json';
 import { of } from 'rxjs';
 import { SettingsService } from '../../core/services/settings.service';
 import { FormUserEducationInfoComponent } from './form-user-education-info.component';
@@ -175,6 +176,19 @@ describe('profile form sections', () => {
       'THREE_TO_FOUR_YEARS',
       'FOUR_PLUS_YEARS',
     ]);
+  });
+
+  it('in Arabic every select cancels in Arabic', () => {
+    render(profileGroup({}));
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('ar', ar);
+    translate.use('ar');
+    fixture.detectChanges();
+    const selects = [
+      ...fixture.nativeElement.querySelectorAll('ion-select'),
+    ] as HTMLIonSelectElement[];
+    expect(selects.length).toBeGreaterThan(5);
+    expect(new Set(selects.map((field) => field.cancelText))).toEqual(new Set(['إلغاء']));
   });
 
   describe('height', () => {

@@ -27,6 +27,7 @@ import { LocalizedOption } from '../../core/models/reference-lists';
         labelPlacement="stacked"
         [label]="label() | translate"
         [placeholder]="'pageFilters.action-select' | translate"
+        [cancelText]="'buttons.cancel' | translate"
       >
         @for (option of shownOptions(); track option.name) {
           <ion-select-option [value]="option.name">
