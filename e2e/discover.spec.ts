@@ -86,7 +86,9 @@ test.describe('discover grid', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
     release();
-    await expect(page.locator('ion-toast .toast-header')).toHaveText(`You liked ${name}`);
+    await expect(page.locator('ion-toast .toast-header')).toHaveText(
+      `You liked \u2068${name}\u2069`,
+    );
   });
 
   test('at the daily limit the card shows the daily-limit sheet and sends no like', async ({

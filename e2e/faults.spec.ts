@@ -191,7 +191,7 @@ test('a dropped like: the card keeps its liked cover, no toast; the next like is
   await setFaults(request, []);
   const name = (await cards.nth(1).getByTestId('card-name').textContent())!.trim();
   await cards.nth(1).getByTestId('card-like').click();
-  await expect(page.locator('ion-toast .toast-header')).toHaveText(`You liked ${name}`);
+  await expect(page.locator('ion-toast .toast-header')).toHaveText(`You liked \u2068${name}\u2069`);
   expect(errors).toEqual([]);
 });
 

@@ -304,7 +304,8 @@ describe('DiscoverPage', () => {
       post.flush({});
       await vi.waitFor(() => expect(toasts).toHaveLength(1));
       expect(toasts[0]).toMatchObject({
-        header: 'You liked Bilal',
+        // The name isolated, so that a Latin name keeps its order in an Arabic sentence.
+        header: 'You liked \u2068Bilal\u2069',
         duration: 2000,
         position: 'top',
       });

@@ -29,6 +29,7 @@ import { locationOutline, map as mapIcon, optionsOutline, reload } from 'ionicon
 import { EMPTY, delay, finalize, switchMap } from 'rxjs';
 import { APP_CONFIG } from '../../core/config/config';
 import { DISCOVER_TAB, StorageKeys } from '../../core/config/constants';
+import { isolated } from '../../core/helpers/bidi';
 import { CardDisableType } from '../../core/models/enums';
 import { MatchesFilter, User } from '../../core/models/records';
 import { UsageAnalyticsAdapter } from '../../core/platform/usage-analytics.adapter';
@@ -294,7 +295,7 @@ export class DiscoverPage implements OnInit, ViewWillEnter, CardLikeHandler {
 
   async presentLikeToast(name: string): Promise<void> {
     const toast = await this.toastController.create({
-      header: this.translate.instant('pageDiscover.likeToastHead') + ' ' + name,
+      header: this.translate.instant('pageDiscover.likeToastHead') + ' ' + isolated(name),
       duration: LIKE_TOAST_MS,
       position: 'top',
     });
