@@ -76,6 +76,26 @@ describe('VoicePlayerComponent', () => {
     expect(fixture.nativeElement.querySelector('[data-testid="voice-play"]').disabled).toBe(false);
   });
 
+  it('is not mirrored in a right-to-left document: play points forward, progress runs left to right', () => {
+    document.dir = 'rtl';
+    try {
+      const player = TestBed.createComponent(VoicePlayerComponent);
+      player.componentRef.setInput('src', NOTE);
+      player.detectChanges();
+      const element = player.nativeElement as HTMLElement;
+      expect(element.getAttribute('dir')).toBe('ltr');
+      const icon = element.querySelector(
+        '[data-testid="voice-play"] ion-icon',
+      ) as HTMLIonIconElement;
+      expect(icon.flipRtl).toBeFalsy();
+      // The screen kit reverses a bar in such a document unless it is asked to reverse it.
+      const bar = element.querySelector('ion-progress-bar') as HTMLIonProgressBarElement;
+      expect(bar.reversed).toBe(true);
+    } finally {
+      document.dir = '';
+    }
+  });
+
   it('reads the length once it loads and follows the playing position', () => {
     expect(lengthText()).toBe('00:00');
     length = 65.3;

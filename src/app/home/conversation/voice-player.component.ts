@@ -13,6 +13,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
@@ -103,12 +104,15 @@ export class VoicePlayerMemory {
         [attr.aria-label]="'pageConversation.play' | translate"
         (click)="playAudio()"
       >
-        <ion-icon slot="icon-only" name="play" [flipRtl]="true" aria-hidden="true" />
+        <ion-icon slot="icon-only" name="play" aria-hidden="true" />
       </ion-button>
     }
-    <ion-progress-bar [value]="progress()" data-testid="voice-progress" />
+    <ion-progress-bar [value]="progress()" [reversed]="rtlDocument" data-testid="voice-progress" />
     <span class="voice__length" data-testid="voice-length" dir="ltr">{{ lengthText() }}</span>
   `,
+  // Media controls keep their direction in Arabic too: play points forward in time, the
+  // progress runs left to right, the length stands after it.
+  host: { dir: 'ltr' },
   styles: `
     :host {
       display: flex;
@@ -146,6 +150,8 @@ export class VoicePlayerComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly sounding = output<boolean>();
 
   readonly isPlaying = signal(false);
+  /** The screen kit turns progress bars round in a right-to-left document. */
+  protected readonly rtlDocument = inject(DOCUMENT).dir === 'rtl';
   /** 0 to 1. */
   readonly progress = signal(0);
   readonly lengthText = signal(UNKNOWN_LENGTH);
