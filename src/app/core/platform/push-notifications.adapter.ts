@@ -22,6 +22,8 @@ export interface PushNotification {
  */
 @Injectable({ providedIn: 'root', useFactory: createPushNotificationsAdapter })
 export abstract class PushNotificationsAdapter {
+  /** False where the platform has no push facility at all (a browser). */
+  abstract readonly available: boolean;
   /** Answers whether the member allowed notifications; rejects when there is no push facility. */
   abstract requestPermission(): Promise<boolean>;
   abstract register(): Promise<void>;
@@ -48,6 +50,7 @@ function pluginEvents<T>(add: (emit: (value: T) => void) => Promise<{ remove(): 
 
 @Injectable()
 export class CapacitorPushNotifications extends PushNotificationsAdapter {
+  readonly available = true;
   async requestPermission(): Promise<boolean> {
     const status = await PushNotifications.requestPermissions();
     return status.receive === 'granted';
@@ -84,6 +87,7 @@ export class CapacitorPushNotifications extends PushNotificationsAdapter {
 /** A browser has no push facility here: asking fails, and nothing ever arrives. */
 @Injectable()
 export class BrowserPushNotifications extends PushNotificationsAdapter {
+  readonly available = false;
   async requestPermission(): Promise<boolean> {
     throw new Error('Push notifications are not available in a browser');
   }

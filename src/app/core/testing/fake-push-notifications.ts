@@ -5,6 +5,7 @@ import { PushNotification, PushNotificationsAdapter } from '../platform/push-not
 /** A push facility the test drives: it answers the permission as told and emits on demand. */
 @Injectable()
 export class FakePushNotifications extends PushNotificationsAdapter {
+  available = true;
   permission: boolean | Error = true;
   registerCalls = 0;
   readonly registration$ = new Subject<string>();

@@ -74,6 +74,23 @@ describe('PushNotificationHandlers', () => {
       expect(push.registerCalls).toBe(attempts);
     });
 
+    it('where there is no push facility says so once in a run, not as an error, and asks nothing', async () => {
+      push.available = false;
+      const info = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await setUpHandlers();
+      destroy();
+      // The next member's shell.
+      await setUpHandlers();
+      const told = info.mock.calls.filter(([text]) =>
+        String(text).startsWith('Push notifications'),
+      );
+      expect(told).toEqual([['Push notifications: not available on this platform']]);
+      expect(error).not.toHaveBeenCalled();
+      expect(push.registerCalls).toBe(0);
+      vi.restoreAllMocks();
+    });
+
     it('sends the token once per registration event, as one path segment', async () => {
       await setUpHandlers();
       push.registration$.next('tok-1');

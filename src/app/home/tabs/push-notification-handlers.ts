@@ -49,6 +49,7 @@ export class PushNotificationHandlers {
   private readonly usersService = inject(UsersService);
   private readonly toastController = inject(ToastController);
   private readonly navController = inject(NavController);
+  private unavailableTold = false;
 
   /** Set up once per shell; the listeners end with it. */
   addPushNotificationHandlers(host: NotificationHost, destroyRef: DestroyRef): void {
@@ -69,6 +70,12 @@ export class PushNotificationHandlers {
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe((notification) => this.notificationAction(notification));
 
+    if (!this.push.available) {
+      // Not a failure: a browser has no push. Said once in a run, not at every sign-in.
+      if (!this.unavailableTold) logger.info('Push notifications: not available on this platform');
+      this.unavailableTold = true;
+      return;
+    }
     // A refused permission still registers; what the service does then is the platform's matter.
     this.push.requestPermission().then(
       () =>
