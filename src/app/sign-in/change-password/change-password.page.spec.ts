@@ -51,6 +51,21 @@ describe('ChangePasswordPage', () => {
     expect(isDisabled(bed.submit())).toBe(true);
   });
 
+  it('marks a differing confirmation as wrong, never as right, until the entries agree', async () => {
+    const bed = await setUp();
+    const confirmation = byTestId(bed.element, 'change-confirmPassword');
+    await bed.type('oldPassword', 'oldSecret');
+    await bed.type('password', 'newSecret');
+    await bed.type('confirmPassword', 'newSecreT');
+    await bed.after(PASSWORD_MATCH_DELAY_MS);
+    expect(confirmation.classList).toContain('ng-invalid');
+    expect(confirmation.classList).not.toContain('ng-valid');
+    await bed.type('password', 'newSecreT');
+    await bed.after(PASSWORD_MATCH_DELAY_MS);
+    expect(confirmation.classList).toContain('ng-valid');
+    expect(isDisabled(bed.submit())).toBe(false);
+  });
+
   it.each([
     ['a successful change leads to the password step', null, 1],
     ['a wrong old password stays without a text', { code: 'NotAuthorizedException' }, 0],

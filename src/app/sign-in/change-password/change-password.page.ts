@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import {
   AbstractControl,
   AsyncValidatorFn,
@@ -20,8 +20,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
 import { Observable, map, of, timer } from 'rxjs';
 import { StorageKeys } from '../../core/config/constants';
 import { CognitoService } from '../../core/services/cognito.service';
@@ -34,14 +32,16 @@ export const PASSWORD_MATCH_DELAY_MS = 500;
 /**
  * Both new entries filled: a mismatch error, or none, 500 ms after the change. The form
  * stays pending meanwhile. Either one empty: nothing (the required rules already refuse).
+ * The rule sits on the confirmation, so that its field shows as wrong, never as right, and
+ * runs again whenever either entry changes.
  */
-function validatePasswordsMatch(): AsyncValidatorFn {
-  return (group: AbstractControl): Observable<ValidationErrors | null> => {
-    const password = group.get('password')?.value as string;
-    const confirmPassword = group.get('confirmPassword')?.value as string;
-    if (!password || !confirmPassword) return of(null);
+function validatePasswordsMatch(password: () => string): AsyncValidatorFn {
+  return (confirmation: AbstractControl): Observable<ValidationErrors | null> => {
+    const newPassword = password();
+    const confirmPassword = confirmation.value as string;
+    if (!newPassword || !confirmPassword) return of(null);
     return timer(PASSWORD_MATCH_DELAY_MS).pipe(
-      map(() => (password === confirmPassword ? null : { validatePasswordsMatch: true })),
+      map(() => (newPassword === confirmPassword ? null : { validatePasswordsMatch: true })),
     );
   };
 }
@@ -70,14 +70,19 @@ export class ChangePasswordPage {
   private readonly cognitoService = inject(CognitoService);
   private readonly storage = inject(KeyValueStorage);
 
-  readonly changePasswordGroup = new FormGroup(
-    {
-      oldPassword: new FormControl('', { nonNullable: true, validators: Validators.required }),
-      password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-      confirmPassword: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    },
-    { asyncValidators: validatePasswordsMatch() },
-  );
+  private readonly password = new FormControl('', {
+    nonNullable: true,
+    validators: Validators.required,
+  });
+  readonly changePasswordGroup = new FormGroup({
+    oldPassword: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: this.password,
+    confirmPassword: new FormControl('', {
+      nonNullable: true,
+      validators: Validators.required,
+      asyncValidators: validatePasswordsMatch(() => this.password.value),
+    }),
+  });
   protected readonly labels: Record<string, string> = {
     oldPassword: 'changePasswordPage.old_password',
     password: 'changePasswordPage.new_password',
@@ -89,7 +94,9 @@ export class ChangePasswordPage {
   );
 
   constructor() {
-    addIcons({ chevronBack });
+    this.password.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.changePasswordGroup.controls.confirmPassword.updateValueAndValidity());
   }
 
   changePassword(): void {

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowForward, chevronBack } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { UsersService } from '../../core/services/users.service';
 import { SignInCompletion } from '../shared/sign-in-completion.service';
@@ -55,7 +55,7 @@ export class LoginPage {
   );
 
   constructor() {
-    addIcons({ arrowForward, chevronBack });
+    addIcons({ arrowForward });
   }
 
   login(): void {
