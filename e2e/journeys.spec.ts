@@ -245,7 +245,7 @@ async function editProfileWithPhoto(page: Page, locale: Locale): Promise<void> {
   await expect(tiles).toHaveCount(0);
   const chooser = page.waitForEvent('filechooser');
   await edit.locator('app-photo-grid [data-testid="add-photo"]').click();
-  await page.locator('pwa-action-sheet').getByText('From Photos').click();
+  await page.locator('pwa-action-sheet').getByText(text(locale, 'cameraSheet.fromPhotos')).click();
   await (await chooser).setFiles(PORTRAIT);
   const crop = page.locator('app-crop-image');
   await expect(crop.locator('.ngx-ic-cropper')).toBeVisible();
@@ -371,7 +371,7 @@ async function likedBackChatAndSignOut(
   await gridCard(page, other.id).getByTestId('card-like').click();
   expect((await liked).ok()).toBe(true);
   await expect(page.locator('ion-toast .toast-header')).toHaveText(
-    `${text(locale, 'pageDiscover.likeToastHead')} ${NAMES[other.id]}`,
+    `${text(locale, 'pageDiscover.likeToastHead')} \u2068${NAMES[other.id]}\u2069`,
   );
 
   await expect(otherPage.getByTestId('likers-badge')).toHaveText('4');
