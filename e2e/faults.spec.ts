@@ -452,9 +452,21 @@ test('microphone refused: nothing records; once allowed, a note whose upload is 
       (await serverMessages(page, groupId)).map((m) => (m as { details: object }).details),
     )
     .toEqual([{ type: 'TEXT', message: 'Only this one', senderId: AMINA.id }]);
-  // The microphone is ready for the next note (a sent note is the chat journey's).
+  // The microphone is ready for the next note, which the store accepts: it is sent, and the
+  // refused one has still not come after it.
   await footer.getByTestId('record').click();
   await expect(footer.getByTestId('stop-and-send')).toBeVisible();
+  await expect.poll(() => spoken(page)).toBeGreaterThan(1000);
+  await footer.getByTestId('stop-and-send').click();
+  await expect(footer.getByTestId('message')).toHaveCount(2);
+  await expect(footer.getByTestId('message').last().getByTestId('voice-message')).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await serverMessages(page, groupId)).map(
+        (m) => (m as { details: { type: string } }).details.type,
+      ),
+    )
+    .toEqual(['TEXT', 'VOICE']);
   expect(errors).toEqual([]);
 });
 
