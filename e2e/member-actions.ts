@@ -79,11 +79,18 @@ export async function addPhotoFromFile(page: Page, file: string): Promise<void> 
   await registered;
 }
 
-/** The edit-profile page, opened from the account tab through the tab bar. */
+/**
+ * The edit-profile page, opened from the account tab through the tab bar, once it has its
+ * fresh record: an answer that came after a locate-me would put the record's place back.
+ */
 export async function openEditProfile(page: Page): Promise<Locator> {
   await page.getByTestId('tab-account').click();
   await expect(page).toHaveURL(/\/home\/account$/);
+  const loaded = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && /^\/users\/[^/]+$/.test(new URL(r.url()).pathname),
+  );
   await page.locator('app-account').getByTestId('account-edit').click();
   await expect(page).toHaveURL(/\/edit-profile$/);
+  await loaded;
   return page.locator('app-edit-profile');
 }
