@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { expectSocketOpen, pushFrame } from './realtime';
-import { API } from './registration-helpers';
+import { API, stored } from './registration-helpers';
 import { AMINA, signInWithEmail as signIn } from './seeded-member';
 
 test.beforeEach(async ({ request }) => {
@@ -44,7 +44,7 @@ test.describe('home tabs', () => {
     await expect(page.locator('ion-modal app-new-match')).toHaveCount(0);
   });
 
-  test('a match without a photo shows a default avatar; an approval shows the notice', async ({
+  test('a match without a photo shows a default avatar; each approval stores the fresh record and shows the notice', async ({
     page,
     request,
   }) => {
@@ -67,13 +67,22 @@ test.describe('home tabs', () => {
     await expect(modal).toHaveCount(0);
     await expect(page).toHaveURL(/\/home\/discover$/);
 
-    await send({ eventName: 'EVENT_IMAGE_APPROVED', data: null });
+    // Each approval fetches the record afresh, stores it and shows the notice.
     const sheet = page.locator('ion-action-sheet');
-    await expect(sheet.locator('.action-sheet-title')).toHaveText(
-      'Your profile is moderated successfully!',
-    );
-    await sheet.getByRole('button', { name: 'OK' }).click();
-    await expect(sheet).toHaveCount(0);
+    for (const eventName of ['EVENT_IMAGE_APPROVED', 'EVENT_ACCOUNT_APPROVED']) {
+      await request.patch(`${API}/_test/members/${AMINA.id}`, { data: { jobTitle: eventName } });
+      const fetched = page.waitForResponse(
+        (r) => r.request().method() === 'GET' && r.url() === `${API}/users/${AMINA.id}`,
+      );
+      await send({ eventName, data: null });
+      await fetched;
+      await expect(sheet.locator('.action-sheet-title')).toHaveText(
+        'Your profile is moderated successfully!',
+      );
+      expect(JSON.parse((await stored(page, 'user')) ?? '{}').jobTitle).toBe(eventName);
+      await sheet.getByRole('button', { name: 'OK' }).click();
+      await expect(sheet).toHaveCount(0);
+    }
   });
 
   test.describe('with the browser in Arabic', () => {
