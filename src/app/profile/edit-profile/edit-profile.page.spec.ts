@@ -372,6 +372,24 @@ describe('EditProfilePage', () => {
       expect(page.profileGroup.value.birthDateString).toBe('1991-01-01T00:00:00.000Z');
     });
 
+    it('keeps what the member changed before the record answered: a typed text, a located place', async () => {
+      const { details } = await open(record(), stored);
+      const about = page.profileGroup.get('about')!;
+      about.setValue('Typed while it loaded');
+      about.markAsDirty();
+      const located = { name: 'Irbid, Jordan', longitude: 35.85, latitude: 32.55 };
+      (TestBed.inject(LocationService).locationSelected as Subject<typeof HERE>).next(located);
+      details[0].next(record({ location: HERE, jobTitle: 'Teacher' }));
+      details[0].complete();
+      fixture.detectChanges();
+      const field = fixture.nativeElement.querySelector('[data-testid="location"]');
+      expect([about.value, page.profileGroup.value.jobTitle, field.value]).toEqual([
+        'Typed while it loaded',
+        'Teacher',
+        'Irbid, Jordan',
+      ]);
+    });
+
     it("shows the record's location and hands the record to the photo grid", async () => {
       await loadWith(record({ location: { ...HERE, id: 7 } }));
       expect(page.location()).toEqual({ ...HERE, id: 7 });

@@ -67,7 +67,12 @@ export class FormUserGeneralInfoComponent
 
   readonly location = input<Location>(emptyLocation());
   /** What the field shows: the given location until locate-me announces a new one. */
-  readonly shownLocation = linkedSignal(() => this.location());
+  readonly shownLocation = linkedSignal<Location, Location>({
+    source: () => this.location(),
+    // A record that answers after locate-me does not take back what the member chose.
+    computation: (given, previous) => (this.located && previous ? previous.value : given),
+  });
+  private located = false;
 
   protected readonly minDate = BIRTH_DATE_MIN;
   protected readonly maxDate = format(new Date(), 'yyyy-MM-dd');
@@ -95,7 +100,10 @@ export class FormUserGeneralInfoComponent
   ngAfterViewInit(): void {
     this.locationService.locationSelected
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((location) => this.shownLocation.set({ ...location }));
+      .subscribe((location) => {
+        this.located = true;
+        this.shownLocation.set({ ...location });
+      });
   }
 
   /** Locate me; without a position the shown location is kept under "userLocation". */

@@ -141,6 +141,8 @@ export function fillProfileGroup(group: ProfileGroup, user: User): void {
   const record = user as unknown as Record<string, unknown>;
   const values: Partial<Record<ProfileControl, unknown>> = {};
   for (const name of PROFILE_CONTROLS) {
+    // What the member already changed on the page outlives a record that answers later.
+    if (group.get(name)?.dirty) continue;
     if (name === 'birthDateString') {
       if ('birthDate' in record) values.birthDateString = record['birthDate'];
     } else if (name in record) {
