@@ -97,4 +97,16 @@ describe('ChangePasswordPage', () => {
       confirmPassword: 'newSecret',
     });
   });
+
+  it('left before the pool answers, leads nowhere from the screen the member went to', async () => {
+    const bed = await setUp();
+    await bed.type('oldPassword', 'oldSecret');
+    await bed.type('password', 'newSecret');
+    await bed.type('confirmPassword', 'newSecret');
+    await bed.after(PASSWORD_MATCH_DELAY_MS);
+    bed.submit().click();
+    bed.fixture.destroy();
+    (bed.cognito.changePassword.mock.results[0].value as Subject<'SUCCESS'>).next('SUCCESS');
+    expect(bed.nav.navigateForward).not.toHaveBeenCalled();
+  });
 });

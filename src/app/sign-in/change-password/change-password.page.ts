@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import {
   AbstractControl,
@@ -69,6 +69,7 @@ export class ChangePasswordPage {
   private readonly navCtrl = inject(NavController);
   private readonly cognitoService = inject(CognitoService);
   private readonly storage = inject(KeyValueStorage);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly password = new FormControl('', {
     nonNullable: true,
@@ -104,10 +105,14 @@ export class ChangePasswordPage {
     const { oldPassword, password, confirmPassword } = this.changePasswordGroup.getRawValue();
     if (password !== confirmPassword) return;
     // Signs in with the old password first; nothing of that sign-in is kept as the member's session.
-    this.cognitoService.changePassword(username, oldPassword, password).subscribe({
-      next: () => void this.navCtrl.navigateForward('login-password'),
-      error: (error: { code?: string } | null) =>
-        logger.error('ChangePasswordPage: change refused ' + (error?.code ?? '')),
-    });
+    // Left before the pool answers, the page leads nowhere from the screen the member went to.
+    this.cognitoService
+      .changePassword(username, oldPassword, password)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => void this.navCtrl.navigateForward('login-password'),
+        error: (error: { code?: string } | null) =>
+          logger.error('ChangePasswordPage: change refused ' + (error?.code ?? '')),
+      });
   }
 }

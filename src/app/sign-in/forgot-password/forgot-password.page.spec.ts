@@ -120,4 +120,17 @@ describe('ForgotPasswordPage', () => {
     bed.save().click();
     expect(bed.cognito.confirmPassword).toHaveBeenCalledTimes(2);
   });
+
+  it('left before the pool answers, opens no alert over the screen the member went to', async () => {
+    const bed = await setUp();
+    await bed.typeCode(...'123456');
+    await bed.typePassword('newSecret');
+    bed.save().click();
+    await vi.waitFor(() => expect(bed.cognito.confirmPassword).toHaveBeenCalled());
+    bed.fixture.destroy();
+    bed.cognito.confirmPassword.mock.results[0].value.next('SUCCESS');
+    await Promise.resolve();
+    expect(bed.alerts).toHaveLength(0);
+    expect(bed.nav.navigateForward).not.toHaveBeenCalled();
+  });
 });

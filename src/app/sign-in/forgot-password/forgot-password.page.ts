@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -61,6 +68,7 @@ export class ForgotPasswordPage implements ViewDidEnter {
   private readonly translate = inject(TranslateService);
   private readonly cognitoService = inject(CognitoService);
   private readonly storage = inject(KeyValueStorage);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly confirmationCode = viewChild(VerificationGroupComponent);
   private readonly newPasswordInput = viewChild(IonInput);
@@ -104,12 +112,16 @@ export class ForgotPasswordPage implements ViewDidEnter {
     const code = this.confirmationCode()?.value ?? '';
     const newPassword = this.forgotPasswordGroup.controls.newPassword.value;
     const username = this.storage.getItem(StorageKeys.userEmailOrMobile) ?? '';
-    this.cognitoService.confirmPassword(username, code, newPassword).subscribe({
-      next: () => void this.forgotPasswordAlert(),
-      // The entries stay; the member may correct them and tap again.
-      error: (error: { code?: string } | null) =>
-        logger.error('ForgotPasswordPage: reset refused ' + (error?.code ?? '')),
-    });
+    // Left before the pool answers, the page opens nothing over the screen the member went to.
+    this.cognitoService
+      .confirmPassword(username, code, newPassword)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => void this.forgotPasswordAlert(),
+        // The entries stay; the member may correct them and tap again.
+        error: (error: { code?: string } | null) =>
+          logger.error('ForgotPasswordPage: reset refused ' + (error?.code ?? '')),
+      });
   }
 
   private canSave(): boolean {

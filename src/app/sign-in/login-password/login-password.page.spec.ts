@@ -158,6 +158,43 @@ describe('LoginPasswordPage', () => {
       expect(bed.nav.navigateForward).toHaveBeenCalledWith('forgot-password');
     });
 
+    it.each([
+      ['the sign-in', async () => undefined, false],
+      [
+        'the member record',
+        async () => {
+          bed.storage.setItem('userId', 'member-7');
+          bed.storage.setItem('JwtToken', 'id-token');
+          lastAnswer(bed.users.login).next({});
+        },
+        true,
+      ],
+    ])(
+      'left while waiting for %s, sends nobody home and leaves nobody signed in',
+      async (_, reach, asked) => {
+        await type('Velorin-2027');
+        await submit();
+        await reach();
+        bed.fixture.destroy();
+        lastAnswer(bed.users.login).next({});
+        if (asked) lastAnswer<User>(bed.users.getUserDetails).next(member);
+        expect(bed.users.getUserDetails).toHaveBeenCalledTimes(asked ? 1 : 0);
+        expect(bed.users.saveUserToStroage).not.toHaveBeenCalled();
+        expect(bed.nav.navigateRoot).not.toHaveBeenCalled();
+        expect([bed.storage.getItem('userId'), bed.storage.getItem('JwtToken')]).toEqual([
+          null,
+          null,
+        ]);
+      },
+    );
+
+    it('left before the reset code is sent, moves on to nothing', () => {
+      byTestId(bed.element, 'reset-password').click();
+      bed.fixture.destroy();
+      lastAnswer(cognito.forgotPassword).next({});
+      expect(bed.nav.navigateForward).not.toHaveBeenCalled();
+    });
+
     it('stays when the pool refuses the reset; the link can be tapped again', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       byTestId(bed.element, 'reset-password').click();

@@ -6,6 +6,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -86,13 +87,17 @@ export class LoginPasswordPage implements ViewDidEnter, ViewDidLeave {
     }
     this.isLoading.set(true);
     this.loginDisabled.set(true);
-    this.usersService.login(name, this.passwordGroup.controls.password.value).subscribe({
-      next: () => this.openSession(),
-      error: (error: { code?: string } | null) => {
-        this.isLoading.set(false);
-        if (error?.code === WRONG_PASSWORD) this.loginFailed.set(true);
-      },
-    });
+    // Left by its back button meanwhile, the step signs nobody in and leads nowhere.
+    this.usersService
+      .login(name, this.passwordGroup.controls.password.value)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => this.openSession(),
+        error: (error: { code?: string } | null) => {
+          this.isLoading.set(false);
+          if (error?.code === WRONG_PASSWORD) this.loginFailed.set(true);
+        },
+      });
   }
 
   /** Asks the user pool to send a reset code; the next page asks for it. */
@@ -102,11 +107,14 @@ export class LoginPasswordPage implements ViewDidEnter, ViewDidLeave {
       this.askForSignInName();
       return;
     }
-    this.cognitoService.forgotPassword(name).subscribe({
-      next: () => void this.navCtrl.navigateForward('forgot-password'),
-      // The link stays; another tap asks again.
-      error: () => logger.error('Password reset request refused'),
-    });
+    this.cognitoService
+      .forgotPassword(name)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => void this.navCtrl.navigateForward('forgot-password'),
+        // The link stays; another tap asks again.
+        error: () => logger.error('Password reset request refused'),
+      });
   }
 
   private openSession(): void {
@@ -117,15 +125,19 @@ export class LoginPasswordPage implements ViewDidEnter, ViewDidLeave {
       this.isLoading.set(false);
       this.loginDisabled.set(this.passwordGroup.invalid);
     };
-    this.completion.openSessionOfSignedInMember().subscribe({
-      next: () => {
-        signedIn = true;
-        this.isLoading.set(false);
-        void this.navCtrl.navigateRoot('home');
-      },
-      error: retry,
-      complete: retry,
-    });
+    // Left before the record comes, the sign-in is undone rather than sending anyone home.
+    this.completion
+      .openSessionOfSignedInMember()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          signedIn = true;
+          this.isLoading.set(false);
+          void this.navCtrl.navigateRoot('home');
+        },
+        error: retry,
+        complete: retry,
+      });
   }
 
   /** Nothing to sign in with (the earlier step left no address or number): back to that step. */

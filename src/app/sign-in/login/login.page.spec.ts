@@ -47,6 +47,17 @@ describe('LoginPage', () => {
       expect(bed.nav.navigateRoot).toHaveBeenCalledWith('home');
     });
 
+    it('left before the record comes, sends nobody home', async () => {
+      await fill('amina@velorin.test', 'Velorin-2027');
+      loginButton().click();
+      bed.storage.setItem('userId', 'member-7');
+      lastAnswer(bed.users.login).next({});
+      bed.fixture.destroy();
+      lastAnswer<User>(bed.users.getUserDetails).next({ id: 'member-7' } as User);
+      expect(bed.users.saveUserToStroage).not.toHaveBeenCalled();
+      expect(bed.nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
     it('a refused sign-in changes nothing, and every tap tries again', async () => {
       await fill('amina@velorin.test', 'wrong');
       loginButton().click();

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +15,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import { map } from 'rxjs';
+import { map, switchMap } from 'rxjs';
 import { UsersService } from '../../core/services/users.service';
 import { SignInCompletion } from '../shared/sign-in-completion.service';
 
@@ -44,6 +44,7 @@ export class LoginPage {
   private readonly navCtrl = inject(NavController);
   private readonly usersService = inject(UsersService);
   private readonly completion = inject(SignInCompletion);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly loginGroup = new FormGroup({
     emailOrMobile: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -60,13 +61,17 @@ export class LoginPage {
 
   login(): void {
     const { emailOrMobile, password } = this.loginGroup.getRawValue();
-    this.usersService.login(emailOrMobile, password).subscribe({
-      next: () =>
-        this.completion
-          .openSessionOfSignedInMember()
-          .subscribe(() => void this.navCtrl.navigateRoot('home')),
-      // A refused sign-in leaves the page as it is.
-      error: () => undefined,
-    });
+    this.usersService
+      .login(emailOrMobile, password)
+      .pipe(
+        switchMap(() => this.completion.openSessionOfSignedInMember()),
+        // Left meanwhile: nobody is sent home from the screen the member went to.
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: () => void this.navCtrl.navigateRoot('home'),
+        // A refused sign-in leaves the page as it is.
+        error: () => undefined,
+      });
   }
 }
