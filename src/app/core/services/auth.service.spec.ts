@@ -219,14 +219,39 @@ describe('AuthService', () => {
       expect(loading).toEqual([true, false, true, false]);
     });
 
-    it('turns the spinner off when the record does not come', async () => {
-      const { state } = await startedSignIn();
+    it('undoes a sign-in whose record does not come: spinner off, nothing kept, Google can be tapped again', async () => {
+      const { service, state } = await startedSignIn({ RefreshToken: 'old-refresh' });
       appState.opens.next(`com.velorin://landing#id_token=${testIdToken()}&state=${state}`);
+      const socket = sockets.last!;
       http.expectOne('users/google_1077').flush(null, { status: 500, statusText: 'Server Error' });
       expect(loading).toEqual([true, false]);
-      expect(storage.getItem('user')).toBeNull();
+      expect(['userId', 'JwtToken', 'RefreshToken', 'user'].map((k) => storage.getItem(k))).toEqual(
+        [null, null, null, null],
+      );
+      expect(socket.readyState).toBe(WebSocket.CLOSING);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
       expect(nav.navigateForward).not.toHaveBeenCalled();
+
+      await service.googleLogin();
+      const again = new URL(window.opened[1]).searchParams.get('state')!;
+      appState.opens.next(`com.velorin://landing#id_token=${testIdToken()}&state=${again}`);
+      http.expectOne('users/google_1077').flush(member(GenderEnum.FEMALE));
+      expect(storage.getItem('userId')).toBe('google_1077');
+      expect(nav.navigateRoot).toHaveBeenCalledWith('home');
+    });
+
+    it('a renewal of the member signed in here keeps the session when the record does not come', async () => {
+      const stored = JSON.stringify(member(GenderEnum.FEMALE));
+      const { state } = await startedSignIn({ userId: 'google_1077', user: stored });
+      const token = testIdToken();
+      appState.opens.next(`com.velorin://landing#id_token=${token}&state=${state}`);
+      http.expectOne('users/google_1077').flush(null, { status: 500, statusText: 'Server Error' });
+      expect([
+        storage.getItem('userId'),
+        storage.getItem('JwtToken'),
+        storage.getItem('user'),
+      ]).toEqual(['google_1077', token, stored]);
+      expect(sockets.last!.readyState).not.toBe(WebSocket.CLOSING);
     });
   });
 
@@ -246,6 +271,19 @@ describe('AuthService', () => {
       expect(nav.navigateRoot).toHaveBeenCalledWith('home');
       expect(jwtChanges).toBe(1);
       expect(loading).toEqual([]);
+    });
+
+    it('a record that does not come after the return leaves nobody signed in', async () => {
+      const service = await withStorage('web');
+      window.saveState('st-9');
+      window.address = `http://127.0.0.1:8100/landing#id_token=${testIdToken()}&state=st-9`;
+      service.initSocialLogin();
+      http.expectOne('users/google_1077').flush(null, { status: 500, statusText: 'Server Error' });
+      expect(['userId', 'JwtToken', 'RefreshToken', 'user'].map((k) => storage.getItem(k))).toEqual(
+        [null, null, null, null],
+      );
+      expect(sockets.last!.readyState).toBe(WebSocket.CLOSING);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
 
     it('signs nobody in from a crafted landing address', async () => {

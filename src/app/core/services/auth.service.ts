@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { finalize } from 'rxjs';
 import { APP_CONFIG } from '../config/config';
 import { StorageKeys } from '../config/constants';
 import { GenderEnum, LoginMethodEnum } from '../models/enums';
@@ -13,8 +14,7 @@ import { GOOGLE_PROVIDER, HostedSignInUser, hostedSignInConfig } from './hosted-
 import { IdentityService } from './identity.service';
 import { logger } from './logger';
 import { MemberSession } from './member-session';
-import { UsersService } from './users.service';
-import { WebsocketService } from './websocket.service';
+import { SignInCompletion } from './sign-in-completion.service';
 
 /** Hosted Google sign-in: starting it, and finishing it in a browser or through the URL scheme. */
 @Injectable({ providedIn: 'root' })
@@ -25,8 +25,7 @@ export class AuthService {
   private readonly client = inject(HostedSignInClient);
   private readonly storage = inject(KeyValueStorage);
   private readonly identityService = inject(IdentityService);
-  private readonly usersService = inject(UsersService);
-  private readonly websocketService = inject(WebsocketService);
+  private readonly completion = inject(SignInCompletion);
   private readonly eventService = inject(EventService);
   private readonly navController = inject(NavController);
   private readonly session = inject(MemberSession);
@@ -77,7 +76,7 @@ export class AuthService {
     this.endSessionOfAnotherMember(username);
     this.storage.setItem(StorageKeys.jwtToken, idToken);
     this.storage.setItem(StorageKeys.userId, username);
-    this.fetchMember(username, () => this.eventService.toggleSocialLoginLoading(false));
+    this.fetchMember(() => this.eventService.toggleSocialLoginLoading(false));
   }
 
   private onAuthEvent(event: AuthChannelEvent): void {
@@ -99,7 +98,7 @@ export class AuthService {
     this.storage.setItem(StorageKeys.jwtToken, user.idToken);
     this.storage.setItem(StorageKeys.refreshToken, user.refreshToken ?? '');
     if (!user.username) return;
-    this.fetchMember(user.username, () => undefined);
+    this.fetchMember(() => undefined);
   }
 
   /**
@@ -113,22 +112,15 @@ export class AuthService {
     this.identityService.selectedLoginMethod.next(LoginMethodEnum.SOCIAL);
   }
 
-  /** Opens the socket, then fetches and stores the record and routes the member on. */
-  private fetchMember(userId: string, settle: () => void): void {
-    this.websocketService.openSocket(this.config.websocketEndpoint, userId);
-    let answered = false;
-    this.usersService.getUserDetails(userId).subscribe({
-      next: (record) => {
-        answered = true;
-        this.usersService.saveUserToStroage(record);
-        settle();
-        this.routeMember(record);
-      },
-      error: () => settle(),
-      complete: () => {
-        if (!answered) settle();
-      },
-    });
+  /**
+   * Opens the socket, then fetches and stores the record and routes the member on. Without the
+   * record the sign-in is undone, so that another tap on Google starts afresh.
+   */
+  private fetchMember(settle: () => void): void {
+    this.completion
+      .openSessionOfSignedInMember()
+      .pipe(finalize(settle))
+      .subscribe({ next: (record) => this.routeMember(record), error: () => undefined });
   }
 
   private routeMember(record: User): void {

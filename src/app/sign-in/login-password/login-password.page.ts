@@ -24,7 +24,7 @@ import { UsersService } from '../../core/services/users.service';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
 import { blurField, focusField } from '../shared/ion-input-focus';
 import { SIGN_IN_STEP_IMPORTS, followValidityChanges } from '../shared/sign-in-step';
-import { SignInCompletion } from '../shared/sign-in-completion.service';
+import { SignInCompletion } from '../../core/services/sign-in-completion.service';
 
 /** The user pool's answer to a wrong password. */
 export const WRONG_PASSWORD = 'NotAuthorizedException';

@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { map, switchMap } from 'rxjs';
 import { UsersService } from '../../core/services/users.service';
-import { SignInCompletion } from '../shared/sign-in-completion.service';
+import { SignInCompletion } from '../../core/services/sign-in-completion.service';
 
 /** Signs a member in with a name and password typed on one page. */
 @Component({
