@@ -218,9 +218,9 @@ describe('LoginMobilePage', () => {
     ])('a number %s is checked, stored and signed in as digits', async (_how, text) => {
       // A paste or the browser's filling raises no key release in the field.
       await step.type(text);
+      expect(bed.page.loginGroup.controls.mobile.value).toBe('501234567');
       await submit();
       expect(bed.users.checkMobileNumberAvailable).toHaveBeenCalledWith('+971501234567');
-      expect(bed.page.loginGroup.controls.mobile.value).toBe('501234567');
       lastAnswer<MobileNumberAvailability>(bed.users.checkMobileNumberAvailable).next({
         isMobileNumberAvailable: false,
       });
