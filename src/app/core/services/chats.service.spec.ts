@@ -13,6 +13,7 @@ import { provideTestPlatform } from '../testing/test-providers';
 import { CHAT_PLACEHOLDER_PICTURE, ChatsService } from './chats.service';
 import { Chat } from './chats.types';
 import { EventService } from './event.service';
+import { MemberSession } from './member-session';
 import { UsersService } from './users.service';
 
 const API = environment.apiEndpoint;
@@ -370,5 +371,21 @@ describe('a contact whose record cannot be fetched', () => {
       ['g2', CHAT_PLACEHOLDER_PICTURE, 'server'],
     ]);
     expect(seen.values).toEqual([saved]);
+  });
+});
+
+describe('a refresh overtaken by a sign-out', () => {
+  it('saves nothing of the member who left once the contacts it waited for end unanswered', () => {
+    const { backend, storage: store } = setUpRestTestBed([
+      { provide: CameraAdapter, useValue: {} },
+    ]);
+    const service = TestBed.inject(ChatsService);
+    const seen = watch(service.getAndupdateChats('me'));
+    backend.expectOne(API + 'users/me/conversations').flush([chat('g1', 'sara')]);
+    const contact = backend.expectOne(API + 'users/sara');
+    TestBed.inject(MemberSession).end();
+    contact.flush(MEMBERS['sara']);
+    expect(store.getItem('chats')).toBeNull();
+    expect(seen).toEqual({ values: [], errors: 0, completes: 1 });
   });
 });

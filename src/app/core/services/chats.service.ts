@@ -7,6 +7,7 @@ import {
   Subject,
   defaultIfEmpty,
   defer,
+  filter,
   forkJoin,
   map,
   of,
@@ -21,7 +22,7 @@ import { Chat, ChatSender, CreateChatGroupAnswer } from './chats.types';
 import { EventService } from './event.service';
 import { ImagesService } from './images.service';
 import { MediaService } from './media.service';
-import { MemberSession } from './member-session';
+import { MemberSession, SessionMark } from './member-session';
 import { UsersService } from './users.service';
 
 /** Shown for a chat's member while the list is refreshed. */
@@ -40,6 +41,7 @@ export class ChatsService {
   private readonly usersService = inject(UsersService);
   private readonly imagesService = inject(ImagesService);
   private readonly mediaService = inject(MediaService);
+  private readonly session = inject(MemberSession);
 
   /** The contact of the conversation about to open; null until the first one. */
   readonly chatContact = new BehaviorSubject<ChatSender | null>(null);
@@ -49,7 +51,7 @@ export class ChatsService {
   readonly newConversationMessages = new Subject<string>();
 
   constructor() {
-    inject(MemberSession).onEnd(() => this.chatContact.next(null));
+    this.session.onEnd(() => this.chatContact.next(null));
   }
 
   getChats(userId: string): Observable<Chat[]> {
@@ -81,8 +83,9 @@ export class ChatsService {
   getAndupdateChats(userId: string, force = false): Observable<Chat[]> {
     return defer(() => {
       const before = this.getChatsFromStorage() ?? [];
+      const mark = this.session.mark();
       return this.getChats(userId).pipe(
-        switchMap((chats) => this.completeChats(userId, chats, force, before)),
+        switchMap((chats) => this.completeChats(userId, chats, force, before, mark)),
       );
     });
   }
@@ -92,6 +95,7 @@ export class ChatsService {
     chats: Chat[],
     force: boolean,
     before: Chat[],
+    mark: SessionMark,
   ): Observable<Chat[]> {
     if (!Array.isArray(chats)) return EMPTY;
     if (chats.length === 0) {
@@ -116,6 +120,8 @@ export class ChatsService {
       switchMap((members) =>
         forkJoin(members.map(({ memberId, user }) => this.pictureOf(memberId, user))),
       ),
+      // Contacts cut short by a sign-out look missing: the list is then nobody's to save.
+      filter(() => this.session.isCurrent(mark)),
       map((pictures) => {
         for (const { memberId, picture } of pictures) {
           for (const sender of sendersOf(chats, memberId)) sender.profilePicUrl = picture;
