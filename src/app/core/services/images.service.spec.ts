@@ -5,6 +5,7 @@ import { environment } from '../../../environments/environment.local';
 import { KeyValueStorage } from '../storage/key-value-storage';
 import { setUpRestTestBed } from '../testing/rest-test-bed';
 import { ImagesService } from './images.service';
+import { MemberSession } from './member-session';
 
 const API = 'http://127.0.0.1:3000/';
 const STORE = environment.s3ApiEndPoint;
@@ -97,6 +98,15 @@ describe('ImagesService', () => {
     backend.expectOne(resizeUrl('u1/image-4.jpg', '290x290')).flush({ image: 'http://copy/4' });
     expect(await answer).toEqual(['http://copy/4']);
     expect(log).toHaveBeenCalled();
+  });
+
+  it('keeps nothing of a lookup whose session ended before its answer', async () => {
+    const answer = collect(images.getUserImage(`${STORE}u1/image-5.jpg`, '200x200'));
+    const request = backend.expectOne(resizeUrl('u1/image-5.jpg', '200x200'));
+    TestBed.inject(MemberSession).end();
+    request.flush({ image: 'http://copy/5' });
+    expect(await answer).toEqual([null]);
+    expect(storage.getItem('cacheu1/image-5.jpg200x200')).toBeNull();
   });
 
   it('answers null at once for a member without a photo', async () => {

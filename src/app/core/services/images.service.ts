@@ -5,6 +5,7 @@ import { APP_CONFIG } from '../config/config';
 import { RestPaths, StorageKeys } from '../config/constants';
 import { KeyValueStorage } from '../storage/key-value-storage';
 import { logger } from './logger';
+import { MemberSession } from './member-session';
 
 /** Address of a server-resized copy of a photo. */
 export interface ResizedImage {
@@ -25,6 +26,7 @@ export class ImagesService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(KeyValueStorage);
   private readonly config = inject(APP_CONFIG);
+  private readonly session = inject(MemberSession);
 
   /** `size` is width "x" height in pixels, such as "320x512". */
   getResizedImage(key: string, size: string): Observable<ResizedImage> {
@@ -39,10 +41,13 @@ export class ImagesService {
     const storageKey = StorageKeys.imageCachePrefix + key + size;
     const stored = this.storage.getItem(storageKey);
     if (stored !== null && stored !== NO_COPY) return of(stored);
+    const mark = this.session.mark();
     return this.getResizedImage(key, size).pipe(
       map((answer) => (answer?.image ? answer.image : null)),
       defaultIfEmpty(null),
       map((image) => {
+        // A lookup cut short by a sign-out leaves no entry of that member's contacts behind.
+        if (!this.session.isCurrent(mark)) return image;
         try {
           this.storage.setItem(storageKey, image ?? NO_COPY);
         } catch {
