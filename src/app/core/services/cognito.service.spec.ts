@@ -339,6 +339,12 @@ describe('CognitoService', () => {
         ' NetworkError: Network error',
       ],
       [
+        "a page in the pool's place (a gateway fault, a Wi-Fi login) that the client cannot read",
+        new TypeError('Cannot convert undefined or null to object'),
+        'failed',
+        ' Cannot convert undefined or null to object',
+      ],
+      [
         'the pool has a fault of its own',
         { code: 'InternalErrorException', message: 'oops' },
         'failed',

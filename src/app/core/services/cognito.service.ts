@@ -357,9 +357,11 @@ function settled<T>(
 
 /**
  * The pool refused the refresh token, or the client had no session to refresh (its errors
- * then carry no code); a network error ("NetworkError") or a server fault is no refusal.
+ * then carry no code); a network error ("NetworkError") or a server fault is no refusal, nor
+ * is an answer the client could not read (a gateway's or a Wi-Fi login page): a TypeError.
  */
 function isRefusal(error: unknown): boolean {
+  if (error instanceof TypeError) return false;
   const code = error && typeof error === 'object' ? (error as UserPoolError).code : undefined;
   return code === 'NotAuthorizedException' || code === undefined;
 }
