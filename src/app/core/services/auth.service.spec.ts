@@ -146,9 +146,14 @@ describe('AuthService', () => {
     });
 
     it.each([
-      ['another account ends the stored member first', 'member-a', []],
-      ['the same account keeps what is stored', 'google_1077', ['chats', 'conversationg1']],
-    ])('a renewal that comes back as %s', async (_case, storedId, kept) => {
+      ['another account ends the stored member first', 'member-a', [], ['/landing', 'home']],
+      [
+        'the same account keeps what is stored',
+        'google_1077',
+        ['chats', 'conversationg1'],
+        ['home'],
+      ],
+    ])('a renewal that comes back as %s', async (_case, storedId, kept, screens) => {
       const { state } = await startedSignIn({
         userId: storedId,
         user: JSON.stringify({ id: storedId }),
@@ -170,6 +175,8 @@ describe('AuthService', () => {
       if (storedId !== 'google_1077') expect(previous.readyState).toBe(WebSocket.CLOSING);
       http.expectOne('users/google_1077').flush(member(GenderEnum.FEMALE));
       expect(storage.getJson<User>('user')?.id).toBe('google_1077');
+      // The screens of the member who left (lists, record) are not kept for the new one.
+      expect(nav.navigateRoot.mock.calls.map(([screen]) => screen)).toEqual(screens);
     });
 
     it('ignores an address without id_token', async () => {

@@ -103,12 +103,13 @@ export class AuthService {
 
   /**
    * A renewal may come back signed in as another account: the stored member's session ends
-   * first (storage, memory, socket), so that nothing of theirs reaches the new one.
+   * first (storage, memory, socket) and their screens are left, so that nothing of theirs
+   * reaches the new one, shown or stored.
    */
   private endSessionOfAnotherMember(userId: string): void {
     const stored = this.storage.getItem(StorageKeys.userId);
     if (!stored || stored === userId) return;
-    this.session.end();
+    this.session.signOut();
     this.identityService.selectedLoginMethod.next(LoginMethodEnum.SOCIAL);
   }
 
