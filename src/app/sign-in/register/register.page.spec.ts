@@ -399,6 +399,103 @@ describe('RegisterPage', () => {
     });
   });
 
+  describe('after its own sign-in, a step without an answer', () => {
+    /** Signs up and in by the method, as the pool would: the sign-in stores the session. */
+    async function signedIn(method: LoginMethodEnum, located: boolean) {
+      const bed = await setUp({
+        method,
+        ...(located ? { position: { latitude: 1, longitude: 1 } } : { ip: null }),
+      });
+      bed.users.saveUserToStroage.mockImplementation((user: User) =>
+        bed.storage.setItem('user', JSON.stringify(user)),
+      );
+      await fill(bed);
+      await tap(bed);
+      if (!located) bed.answerIp();
+      await vi.waitFor(() => expect(bed.users.createUserTemp).toHaveBeenCalled());
+      lastAnswer<ISignUpResult>(bed.users.createUserTemp).next({
+        user: { getUsername: () => 'uuid-1' },
+      } as never);
+      if (method === LoginMethodEnum.MOBILE_NUMBER) {
+        await vi.waitFor(() => expect(bed.modals.create).toHaveBeenCalled());
+        await settle(bed);
+        bed.verified.resolve({ data: { isVerified: true } });
+      }
+      await vi.waitFor(() => expect(bed.users.login).toHaveBeenCalled());
+      for (const [key, value] of [
+        ['userId', 'uuid-1'],
+        ['JwtToken', 'id-token'],
+        ['RefreshToken', 'refresh-token'],
+      ])
+        bed.storage.setItem(key, value);
+      lastAnswer(bed.users.login).next({});
+      return bed;
+    }
+
+    const session = (bed: Bed) =>
+      ['userId', 'JwtToken', 'RefreshToken', 'user'].map((key) => bed.storage.getItem(key));
+
+    it.each([
+      ['e-mail', 'the location PATCH', LoginMethodEnum.EMAIL, true],
+      ['e-mail', 'the second GET', LoginMethodEnum.EMAIL, false],
+      ['mobile', 'the location PATCH', LoginMethodEnum.MOBILE_NUMBER, true],
+    ])(
+      '%s road, %s: the sign-in is undone, the spinner ends and a tap signs in again',
+      async (_, __, method, located) => {
+        const bed = await signedIn(method, located);
+        const [first] = bed.users.getUserDetails.mock.results.map((r) => r.value as Subject<User>);
+        first.next(MEMBER);
+        const last = located
+          ? lastAnswer<User>(bed.users.editUser)
+          : lastAnswer<User>(bed.users.getUserDetails);
+        last.complete();
+        await settle(bed);
+        expect(session(bed)).toEqual([null, null, null, null]);
+        expect(bed.socket.closeSocket).toHaveBeenCalledOnce();
+        expect(bed.nav.navigateRoot).not.toHaveBeenCalled();
+        expect(bed.page.loading()).toBe(false);
+        expect(isDisabled(button(bed))).toBe(false);
+        expect(bed.storage.getItem('username')).toBe('uuid-1');
+
+        await tap(bed);
+        if (!located) bed.answerIp();
+        await vi.waitFor(() => expect(bed.users.login).toHaveBeenCalledTimes(2));
+        expect(bed.users.createUserTemp).toHaveBeenCalledOnce();
+        expect(bed.modals.create).toHaveBeenCalledTimes(
+          method === LoginMethodEnum.MOBILE_NUMBER ? 1 : 0,
+        );
+      },
+    );
+
+    it('a first record answering after the failure stores nothing', async () => {
+      const bed = await signedIn(LoginMethodEnum.EMAIL, true);
+      lastAnswer<User>(bed.users.editUser).complete();
+      bed.users.getUserDetails.mock.results[0].value.next(MEMBER);
+      expect(session(bed)).toEqual([null, null, null, null]);
+    });
+
+    it('left while the PATCH runs, leaves nobody signed in and goes nowhere', async () => {
+      const bed = await signedIn(LoginMethodEnum.EMAIL, true);
+      bed.fixture.destroy();
+      lastAnswer<User>(bed.users.editUser).next(MEMBER);
+      expect(session(bed)).toEqual([null, null, null, null]);
+      expect(bed.nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('a refused sign-in ends the spinner; a tap signs in again without a new account', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const bed = await setUp({ position: { latitude: 1, longitude: 1 } });
+      await signUp(bed);
+      lastAnswer(bed.users.login).error({ code: 'NetworkError' });
+      await settle(bed);
+      expect(bed.page.loading()).toBe(false);
+      expect(isDisabled(button(bed))).toBe(false);
+      await tap(bed);
+      await vi.waitFor(() => expect(bed.users.login).toHaveBeenCalledTimes(2));
+      expect(bed.users.createUserTemp).toHaveBeenCalledOnce();
+    });
+  });
+
   describe('registration by mobile number', () => {
     it('signs in only after the code modal reports a confirmed code', async () => {
       const bed = await setUp({
@@ -497,6 +594,38 @@ describe('RegisterPage', () => {
         await fill(bed, { gender: GenderEnum.NOT_SPECIFIED, showMe });
         const body = await complete(bed);
         expect(body).toMatchObject({ gender: sent, location: BERLIN });
+      },
+    );
+
+    it.each([
+      ['GET', (bed: Bed) => lastAnswer<User>(bed.users.getUserDetails).complete()],
+      [
+        'PATCH',
+        (bed: Bed) => {
+          const fetched = lastAnswer<User>(bed.users.getUserDetails);
+          fetched.next(record);
+          fetched.complete();
+          lastAnswer<User>(bed.users.editUser).complete();
+        },
+      ],
+    ])(
+      'a %s without an answer ends the spinner, stores nothing, and a tap completes again',
+      async (_, fail) => {
+        const bed = await setUp({ method: LoginMethodEnum.SOCIAL, ip: null });
+        await fill(bed, { password: '', confirmPassword: '' });
+        await tap(bed);
+        bed.answerIp();
+        await vi.waitFor(() => expect(bed.users.getUserDetails).toHaveBeenCalled());
+        fail(bed);
+        await settle(bed);
+        expect(bed.page.loading()).toBe(false);
+        expect(isDisabled(button(bed))).toBe(false);
+        expect(bed.users.saveUserToStroage).not.toHaveBeenCalled();
+        expect(bed.socket.openSocket).not.toHaveBeenCalled();
+        expect(bed.nav.navigateRoot).not.toHaveBeenCalled();
+
+        await tap(bed);
+        await vi.waitFor(() => expect(bed.users.getUserDetails).toHaveBeenCalledTimes(2));
       },
     );
 

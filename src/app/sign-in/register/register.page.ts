@@ -37,6 +37,7 @@ import {
   catchError,
   defer,
   distinctUntilChanged,
+  finalize,
   firstValueFrom,
   map,
   of,
@@ -54,6 +55,7 @@ import { IdentityService } from '../../core/services/identity.service';
 import { LocationService } from '../../core/services/location.service';
 import { logger } from '../../core/services/logger';
 import { SettingsService } from '../../core/services/settings.service';
+import { SignInCompletion } from '../../core/services/sign-in-completion.service';
 import { UsersService } from '../../core/services/users.service';
 import { WebsocketService } from '../../core/services/websocket.service';
 import { KeyValueStorage } from '../../core/storage/key-value-storage';
@@ -112,6 +114,7 @@ export class RegisterPage {
   private readonly locationService = inject(LocationService);
   private readonly settingsService = inject(SettingsService);
   private readonly websocketService = inject(WebsocketService);
+  private readonly completion = inject(SignInCompletion);
   private readonly device = inject(DeviceAdapter);
   private readonly analytics = inject(UsageAnalyticsAdapter);
   // Left by its back button, the page starts nothing more: every step below ends with it.
@@ -129,6 +132,8 @@ export class RegisterPage {
   loginMethod: LoginMethodEnum | 0 = 0;
   emailOrMobile = '';
   createUserParam?: RegistrationForm;
+  /** The account made here can be signed in to (e-mail at once, mobile after its code): a new tap signs in again. */
+  private accountConfirmed = false;
 
   /** Bumped on every change of the form, so that the template reads its state afresh. */
   private readonly formVersion = signal(0);
@@ -194,7 +199,7 @@ export class RegisterPage {
     this.buttonDisabled.set(true);
     this.findLocation()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.startRegistration());
+      .subscribe(() => (this.accountConfirmed ? this.loginUser() : this.startRegistration()));
   }
 
   startRegistration(): void {
@@ -244,8 +249,7 @@ export class RegisterPage {
           logger.error('RegisterPage: sign-up refused ' + (error?.code ?? ''));
           // Nothing of the refused account stays; the member can change the form and tap again.
           this.storage.removeItem(StorageKeys.birthdate);
-          this.loading.set(false);
-          this.buttonDisabled.set(!this.hasAllRequiredFields());
+          this.letTryAgain();
         },
       });
   }
@@ -259,13 +263,16 @@ export class RegisterPage {
 
   loginUser(): void {
     this.loading.set(true);
+    this.accountConfirmed = true;
     this.usersService
       .login(this.emailOrMobile, this.infoGroup.controls.password.value)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => this.openSession(),
-        error: (error: { code?: string } | null) =>
-          logger.error('RegisterPage: sign-in after sign-up refused ' + (error?.code ?? '')),
+        error: (error: { code?: string } | null) => {
+          logger.error('RegisterPage: sign-in after sign-up refused ' + (error?.code ?? ''));
+          this.letTryAgain();
+        },
       });
   }
 
@@ -355,48 +362,71 @@ export class RegisterPage {
     const id = this.storage.getItem(StorageKeys.userId) ?? '';
     // The record answered after the location PATCH is the newer one; an earlier GET must not replace it.
     let patched = false;
-    this.usersService.getUserDetails(id).subscribe((user) => {
+    const firstRecord = this.usersService.getUserDetails(id).subscribe((user) => {
       void this.logSignUp(user.gender);
       if (!patched) this.usersService.saveUserToStroage(user);
     });
     this.websocketService.openSocket(this.config.websocketEndpoint, id);
     const location = this.storedLocation();
-    const finish = (user: User) => {
-      patched = true;
-      this.usersService.saveUserToStroage(user);
-      void this.navCtrl.navigateRoot('home');
-    };
     const last = location
       ? this.usersService.editUser(id, { changeRequests: {}, location })
       : this.usersService.getUserDetails(id);
-    last.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(finish);
+    last
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        // No answer (or the page left): the sign-in is undone, with the record the first GET
+        // may have stored, and a tap signs in again.
+        finalize(() => {
+          if (patched) return;
+          firstRecord.unsubscribe();
+          this.completion.undoSignIn(id);
+          this.letTryAgain();
+        }),
+      )
+      .subscribe((user) => {
+        patched = true;
+        this.usersService.saveUserToStroage(user);
+        void this.navCtrl.navigateRoot('home');
+      });
   }
 
   private completeGoogleMember(birthDay: Date): void {
     const id = this.storage.getItem(StorageKeys.userId) ?? '';
     const form = this.createUserParam!;
+    let completed = false;
     this.usersService
       .getUserDetails(id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((user) => {
-        const birthDate = birthDateIso(birthDay);
-        const record: User & { birthDateString: string } = {
-          ...user,
-          gender: genderToSend(form.gender, form.showMe),
-          name: form.name,
-          birthDate,
-          birthDateString: birthDate,
-          location: this.storedLocation() ?? user.location,
-        };
-        this.usersService
-          .editUser(id, record)
-          .pipe(takeUntilDestroyed(this.destroyRef))
-          .subscribe((answer) => {
-            this.websocketService.openSocket(this.config.websocketEndpoint, id);
-            this.usersService.saveUserToStroage(answer);
-            void this.navCtrl.navigateRoot('home');
-          });
+      .pipe(
+        switchMap((user) => {
+          const birthDate = birthDateIso(birthDay);
+          const record: User & { birthDateString: string } = {
+            ...user,
+            gender: genderToSend(form.gender, form.showMe),
+            name: form.name,
+            birthDate,
+            birthDateString: birthDate,
+            location: this.storedLocation() ?? user.location,
+          };
+          return this.usersService.editUser(id, record);
+        }),
+        takeUntilDestroyed(this.destroyRef),
+        // Nothing is stored before the PATCH answers: without it, a tap completes the record again.
+        finalize(() => {
+          if (!completed) this.letTryAgain();
+        }),
+      )
+      .subscribe((answer) => {
+        completed = true;
+        this.websocketService.openSocket(this.config.websocketEndpoint, id);
+        this.usersService.saveUserToStroage(answer);
+        void this.navCtrl.navigateRoot('home');
       });
+  }
+
+  /** A step failed: the spinner ends and the button follows the form again. */
+  private letTryAgain(): void {
+    this.loading.set(false);
+    this.buttonDisabled.set(!this.hasAllRequiredFields());
   }
 
   private storedLocation(): Location | null {
