@@ -12,6 +12,7 @@ import { DevicePosition, PositionAdapter } from '../platform/position.adapter';
 import { KeyValueStorage } from '../storage/key-value-storage';
 import { provideTestPlatform } from '../testing/test-providers';
 import { GeocodeAnswer, GeocodingError, LocationService } from './location.service';
+import { MemberSession } from './member-session';
 
 class FakePosition extends PositionAdapter {
   next: DevicePosition | Error = { coords: { latitude: 52.52, longitude: 13.405 } };
@@ -119,6 +120,15 @@ describe('LocationService', () => {
     await expect(done).rejects.toEqual(new GeocodingError(status));
     expect(storage.getItem('userLocationService')).toBe(EARLIER);
     expect(published).toEqual([]);
+  });
+
+  it('stores and publishes nothing when the session ended before the geocoder answered', async () => {
+    const done = service.storeLocation(BERLIN);
+    const request = geocoderRequest();
+    TestBed.inject(MemberSession).end();
+    request.flush({ status: 'OK', results: [area(['administrative_area_level_2'], 'Berlin')] });
+    await done;
+    expect([storage.getItem('userLocationService'), published]).toEqual([null, []]);
   });
 
   it('refuses a position without coordinates without asking the geocoder', async () => {

@@ -7,6 +7,7 @@ import { Location } from '../models/records';
 import { DevicePosition, PositionAdapter } from '../platform/position.adapter';
 import { KeyValueStorage } from '../storage/key-value-storage';
 import { logger } from './logger';
+import { MemberSession } from './member-session';
 
 /** The reverse-geocoding answer, as far as the app reads it. */
 export interface GeocodeAnswer {
@@ -32,6 +33,7 @@ export class LocationService {
   private readonly positionAdapter = inject(PositionAdapter);
   private readonly storage = inject(KeyValueStorage);
   private readonly config = inject(APP_CONFIG);
+  private readonly session = inject(MemberSession);
   // Not a REST call: it must not get the API address or the member's token.
   private readonly http = new HttpClient(inject(HttpBackend));
 
@@ -52,7 +54,10 @@ export class LocationService {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
       throw new GeocodingError('INVALID_REQUEST');
     }
+    const mark = this.session.mark();
     const answer = await this.reverseGeocode(latitude, longitude);
+    // A member who signed out meanwhile leaves no place of theirs to the next one's profile.
+    if (!this.session.isCurrent(mark)) return;
     if (answer.status !== 'OK') throw new GeocodingError(answer.status);
     for (const result of answer.results ?? []) {
       if (result?.types?.[0] !== SECOND_LEVEL_AREA) continue;
