@@ -3,7 +3,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, logOutOutline } from 'ionicons/icons';
@@ -30,10 +29,11 @@ import { MemberSession } from '../../core/services/member-session';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccountPopoverComponent {
-  private readonly popoverController = inject(PopoverController);
   private readonly session = inject(MemberSession);
   private readonly mailComposer = inject(MailComposerAdapter);
   private readonly config = inject(APP_CONFIG);
+  /** The popover that shows this menu, set by the screen kit: the one it closes. */
+  popover?: HTMLIonPopoverElement;
 
   constructor() {
     addIcons({ chatbubblesOutline, logOutOutline });
@@ -53,7 +53,8 @@ export class AccountPopoverComponent {
     this.session.signOut();
   }
 
+  /** Closes this menu, not a match or prompt that has just risen over it. */
   DismissClick(): Promise<boolean> {
-    return this.popoverController.dismiss();
+    return this.popover ? this.popover.dismiss() : Promise.resolve(false);
   }
 }

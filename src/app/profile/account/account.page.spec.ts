@@ -222,8 +222,11 @@ describe('AccountPopoverComponent', () => {
     'Logout (socket open: %s) clears everything but the discover reload mark and lands',
     async (open) => {
       if (open) TestBed.inject(WebsocketService).openSocket(environment.websocketEndpoint, ME);
+      // Its own popover closes, not whatever overlay is on top of it.
+      const own = { dismiss: vi.fn().mockResolvedValue(true) };
+      menu.popover = own as unknown as HTMLIonPopoverElement;
       menu.logout();
-      expect(popover.dismiss).toHaveBeenCalled();
+      expect([own.dismiss.mock.calls.length, popover.dismiss.mock.calls.length]).toEqual([1, 0]);
       if (open) expect(sockets.last!.readyState).toBe(WebSocket.CLOSING);
       expect(storage.keys()).toEqual(['ReloadedDiscoverPage']);
       expect(storage.getItem('ReloadedDiscoverPage')).toBe('0');
