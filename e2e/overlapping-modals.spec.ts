@@ -127,10 +127,20 @@ test('a match that rises while the one-field prompt saves stays; the prompt clos
   await page.clock.fastForward('03:00');
   await activateApp(page);
   await expect(prompt(page).getByTestId('prompt-title')).toHaveText('How tall are you?');
-  await prompt(page).locator('ion-range .range-knob-handle').focus();
+  // Each step on the prompt is bounded, so a step that cannot happen fails with its own name.
+  const step = { timeout: 10_000 };
+  const knob = prompt(page).locator('ion-range .range-knob-handle');
+  const save = prompt(page).getByTestId('prompt-save');
+  // The slider takes keys once the prompt is in place and the member's record has come.
+  await expect(prompt(page)).toHaveClass(/show-modal/);
+  await expect(knob).toHaveAttribute('aria-valuenow', '170', step);
+  await knob.focus(step);
+  await expect(knob).toBeFocused();
   await page.keyboard.press('ArrowRight');
+  await expect(knob).toHaveAttribute('aria-valuenow', '171');
+  await expect(save).toBeEnabled();
   await hold(request, { method: 'PATCH', path: `/users/${AMINA.id}` });
-  await prompt(page).getByTestId('prompt-save').click();
+  await save.click(step);
   await expect.poll(() => heldRequests(request)).toBe(1);
 
   await announceMatch(request, 'Yusuf');
@@ -140,7 +150,7 @@ test('a match that rises while the one-field prompt saves stays; the prompt clos
   await expect(prompt(page)).toHaveCount(0);
   await expect(matchModal(page).getByTestId('match-title')).toBeVisible();
   expect((await (await request.get(`${API}/_test/members/${AMINA.id}`)).json()).height).toBe(171);
-  await matchModal(page).getByTestId('match-continue').click();
+  await matchModal(page).getByTestId('match-continue').click(step);
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
   // The schedule was freed by the prompt's own dismissal: the next walk asks again.
