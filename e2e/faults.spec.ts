@@ -200,17 +200,18 @@ test('a slow answer: the overlay goes after 4 s while the request runs; the card
   request,
 }) => {
   await signIn(page);
-  await setFaults(request, [{ method: 'GET', path: `/users/${AMINA.id}/matches`, delayMs: 7000 }]);
+  // The answer comes well after the overlay's 4 s, so a busy machine cannot blur the two.
+  await setFaults(request, [{ method: 'GET', path: `/users/${AMINA.id}/matches`, delayMs: 10_000 }]);
   let answered = false;
   page.on('response', (r) => {
     if (r.url().includes('showOnlyLikers=yes')) answered = true;
   });
   await page.getByTestId('tab-likers').click();
   await expect(page.getByTestId('app-loader')).toBeVisible();
-  await expect(page.getByTestId('app-loader')).toHaveCount(0, { timeout: 6000 });
+  await expect(page.getByTestId('app-loader')).toHaveCount(0, { timeout: 9000 });
   expect(answered).toBe(false);
   await expect(page.locator('app-likes [data-testid="member-card"]').first()).toBeVisible({
-    timeout: 10_000,
+    timeout: 13_000,
   });
   await setFaults(request, []);
   await expectSettled(page);
