@@ -6,7 +6,10 @@ import { Router } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { FakeDevice, provideTestPlatform } from '../testing/test-providers';
 import { MemoryPreferences } from '../testing/memory-preferences';
+import { KeyValueStorage } from '../storage/key-value-storage';
+import { StartupService } from '../services/startup.service';
 import { AppComponent } from './app.component';
+import { FIRST_SCREEN_WAIT_MS } from './first-screen-drawn';
 import { cardGeometry, chooseLanguage } from './language';
 
 describe('language choice', () => {
@@ -110,5 +113,43 @@ describe('AppComponent', () => {
     for (const url of urls) results.push(await passedOn(url));
     expect(results).toEqual([false, false, false, true]);
     expect(priority).toBe(100);
+  });
+  describe('start-up checks', () => {
+    afterEach(() => vi.useRealTimers());
+
+    async function start(stored: object | null) {
+      vi.useFakeTimers();
+      TestBed.configureTestingModule({
+        providers: [
+          provideRouter([]),
+          provideIonicAngular({}),
+          provideTranslateService(),
+          provideTestPlatform(),
+        ],
+      });
+      if (stored) TestBed.inject(KeyValueStorage).setItem('user', JSON.stringify(stored));
+      const checks = vi
+        .spyOn(TestBed.inject(StartupService), 'runStartupChecks')
+        .mockImplementation(() => {});
+      TestBed.createComponent(AppComponent);
+      await TestBed.inject(Platform).ready();
+      await vi.advanceTimersByTimeAsync(0);
+      return checks;
+    }
+
+    it('start at once for a stored member, whose sequence brings the home screen', async () => {
+      const checks = await start({ id: 'm-1', gender: 'FEMALE' });
+      expect(checks).toHaveBeenCalledTimes(1);
+    });
+
+    it("wait for a visitor's first screen, then run once", async () => {
+      const checks = await start(null);
+      expect(checks).not.toHaveBeenCalled();
+      // No navigation settles here: the wait's end starts them.
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS);
+      expect(checks).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS);
+      expect(checks).toHaveBeenCalledTimes(1);
+    });
   });
 });

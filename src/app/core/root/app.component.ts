@@ -13,6 +13,8 @@ import { EventService } from '../services/event.service';
 import { logger } from '../services/logger';
 import { OverlayService } from '../services/overlay.service';
 import { StartupService } from '../services/startup.service';
+import { UsersService } from '../services/users.service';
+import { afterFirstScreen } from './first-screen-drawn';
 import { cardGeometry, chooseLanguage } from './language';
 
 @Component({
@@ -35,6 +37,7 @@ export class AppComponent {
   private readonly authService = inject(AuthService);
   private readonly eventService = inject(EventService);
   private readonly startupService = inject(StartupService);
+  private readonly usersService = inject(UsersService);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -53,7 +56,12 @@ export class AppComponent {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((loading) => this.showLocalLoader.set(loading));
     void this.platform.ready().then(() => {
-      this.startupService.runStartupChecks(() => this.subscribeToLoading());
+      const start = () => this.startupService.runStartupChecks(() => this.subscribeToLoading());
+      // A stored member's sequence brings the home screen, so it starts at once. A visitor's
+      // shows nothing on the landing: it waits until the landing is drawn, so that its
+      // requests and their answers do not compete with the first screen.
+      if (this.usersService.getUserFromStoraage()?.id) start();
+      else afterFirstScreen(this.router, start);
     });
     this.platform.backButton.subscribeWithPriority(100, (processNextHandler) => {
       // Going back from the landing screen would leave the app in a blank state.
@@ -77,8 +85,12 @@ export class AppComponent {
     root.lang = lang;
     root.dir = lang === 'ar' ? 'rtl' : 'ltr';
     // A table that fails to load leaves the keys showing; start-up goes on.
-    this.translate.setFallbackLang(lang).subscribe({ error: () => logger.error('Translations failed to load') });
-    this.translate.use(lang).subscribe({ error: () => logger.error('Translations failed to load') });
+    this.translate
+      .setFallbackLang(lang)
+      .subscribe({ error: () => logger.error('Translations failed to load') });
+    this.translate
+      .use(lang)
+      .subscribe({ error: () => logger.error('Translations failed to load') });
   }
 
   private publishCardGeometry(): void {
