@@ -140,14 +140,21 @@ describe('AppComponent', () => {
     it('start at once for a stored member, whose sequence brings the home screen', async () => {
       const checks = await start({ id: 'm-1', gender: 'FEMALE' });
       expect(checks).toHaveBeenCalledTimes(1);
+      expect(checks.mock.calls[0][1]).toMatchObject({ id: 'm-1' });
     });
 
-    it("wait for a visitor's first screen, then run once", async () => {
+    it("wait for a visitor's first screen, then run once with what was stored at the start", async () => {
       const checks = await start(null);
       expect(checks).not.toHaveBeenCalled();
+      // A sign-in completing meanwhile is not a member coming back.
+      TestBed.inject(KeyValueStorage).setItem(
+        'user',
+        JSON.stringify({ id: 'm-2', gender: 'MALE' }),
+      );
       // No navigation settles here: the wait's end starts them.
       await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS);
       expect(checks).toHaveBeenCalledTimes(1);
+      expect(checks.mock.calls[0][1]).toBeNull();
       await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS);
       expect(checks).toHaveBeenCalledTimes(1);
     });

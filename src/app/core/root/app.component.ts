@@ -56,11 +56,15 @@ export class AppComponent {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((loading) => this.showLocalLoader.set(loading));
     void this.platform.ready().then(() => {
-      const start = () => this.startupService.runStartupChecks(() => this.subscribeToLoading());
+      // The record stored now is the sequence's, even when it runs later: a hosted sign-in
+      // that completes meanwhile is not taken for a member coming back.
+      const stored = this.usersService.getUserFromStoraage();
+      const start = () =>
+        this.startupService.runStartupChecks(() => this.subscribeToLoading(), stored);
       // A stored member's sequence brings the home screen, so it starts at once. A visitor's
       // shows nothing on the landing: it waits until the landing is drawn, so that its
       // requests and their answers do not compete with the first screen.
-      if (this.usersService.getUserFromStoraage()?.id) start();
+      if (stored?.id) start();
       else afterFirstScreen(this.router, start);
     });
     this.platform.backButton.subscribeWithPriority(100, (processNextHandler) => {

@@ -61,10 +61,16 @@ export class StartupService {
   private readonly navController = inject(NavController);
   private readonly appUpgradeActionSheetService = inject(AppUpgradeActionSheetService);
 
-  /** Runs the start-up checks; binds the loading overlay at its point in the sequence. */
-  runStartupChecks(subscribeToLoading: () => void): void {
+  /**
+   * Runs the start-up checks; binds the loading overlay at its point in the sequence.
+   * `stored` is the member record read when the platform became ready.
+   */
+  runStartupChecks(
+    subscribeToLoading: () => void,
+    stored: User | null = this.usersService.getUserFromStoraage(),
+  ): void {
     this.getSettings();
-    this.restoreMember(this.usersService.getUserFromStoraage());
+    this.restoreMember(stored);
     this.appState.stateChanges().subscribe((active) => this.onAppStateChange(active));
     subscribeToLoading();
     setTimeout(() => this.eventService.changeAppStatus(true), STARTUP_ACTIVE_REPORT_DELAY);
