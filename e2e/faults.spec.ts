@@ -202,9 +202,14 @@ test('a slow answer: the overlay goes after 4 s while the request runs; the card
   await signIn(page);
   // The answer comes well after the overlay's 4 s, so a busy machine cannot blur the two.
   await setFaults(request, [{ method: 'GET', path: `/users/${AMINA.id}/matches`, delayMs: 10_000 }]);
+  // Only the likers requests sent under the delay count: one sent before it may answer at once.
+  const delayed = new Set<Request>();
+  page.on('request', (r) => {
+    if (r.url().includes('showOnlyLikers=yes')) delayed.add(r);
+  });
   let answered = false;
   page.on('response', (r) => {
-    if (r.url().includes('showOnlyLikers=yes')) answered = true;
+    if (delayed.has(r.request())) answered = true;
   });
   await page.getByTestId('tab-likers').click();
   await expect(page.getByTestId('app-loader')).toBeVisible();

@@ -140,7 +140,7 @@ describe('AppComponent', () => {
     it('start at once for a stored member, whose sequence brings the home screen', async () => {
       const checks = await start({ id: 'm-1', gender: 'FEMALE' });
       expect(checks).toHaveBeenCalledTimes(1);
-      expect(checks.mock.calls[0][1]).toMatchObject({ id: 'm-1' });
+      expect(checks.mock.calls[0][1]?.stored).toMatchObject({ id: 'm-1' });
     });
 
     it("wait for a visitor's first screen, then run once with what was stored at the start", async () => {
@@ -154,7 +154,7 @@ describe('AppComponent', () => {
       // No navigation settles here: the wait's end starts them.
       await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS);
       expect(checks).toHaveBeenCalledTimes(1);
-      expect(checks.mock.calls[0][1]).toBeNull();
+      expect(checks.mock.calls[0][1]).toEqual({ stored: null, at: expect.any(Number) });
       await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS);
       expect(checks).toHaveBeenCalledTimes(1);
     });

@@ -58,13 +58,13 @@ export class AppComponent {
     void this.platform.ready().then(() => {
       // The record stored now is the sequence's, even when it runs later: a hosted sign-in
       // that completes meanwhile is not taken for a member coming back.
-      const stored = this.usersService.getUserFromStoraage();
+      const ready = { stored: this.usersService.getUserFromStoraage(), at: Date.now() };
       const start = () =>
-        this.startupService.runStartupChecks(() => this.subscribeToLoading(), stored);
+        this.startupService.runStartupChecks(() => this.subscribeToLoading(), ready);
       // A stored member's sequence brings the home screen, so it starts at once. A visitor's
       // shows nothing on the landing: it waits until the landing is drawn, so that its
       // requests and their answers do not compete with the first screen.
-      if (stored?.id) start();
+      if (ready.stored?.id) start();
       else afterFirstScreen(this.router, start);
     });
     this.platform.backButton.subscribeWithPriority(100, (processNextHandler) => {

@@ -200,6 +200,17 @@ describe('StartupService', () => {
       expect(statuses).toHaveLength(3);
     });
 
+    it('a sequence started after the platform became ready reports 1000 ms after that moment', async () => {
+      const service = await start(null);
+      const readyAt = Date.now();
+      vi.advanceTimersByTime(600);
+      service.runStartupChecks(() => undefined, { stored: null, at: readyAt });
+      vi.advanceTimersByTime(399);
+      expect(statuses).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(statuses).toEqual([true]);
+    });
+
     it('reopens the socket on resume unless it is open', async () => {
       const service = await start({ id: 'm1', gender: GenderEnum.MALE });
       const websocket = TestBed.inject(WebsocketService);

@@ -63,17 +63,22 @@ export class StartupService {
 
   /**
    * Runs the start-up checks; binds the loading overlay at its point in the sequence.
-   * `stored` is the member record read when the platform became ready.
+   * A sequence that starts later than the platform became ready is given the member record
+   * read and the time taken then: the activity report stays 1000 ms after that moment.
    */
   runStartupChecks(
     subscribeToLoading: () => void,
-    stored: User | null = this.usersService.getUserFromStoraage(),
+    ready: { stored: User | null; at: number } = {
+      stored: this.usersService.getUserFromStoraage(),
+      at: Date.now(),
+    },
   ): void {
     this.getSettings();
-    this.restoreMember(stored);
+    this.restoreMember(ready.stored);
     this.appState.stateChanges().subscribe((active) => this.onAppStateChange(active));
     subscribeToLoading();
-    setTimeout(() => this.eventService.changeAppStatus(true), STARTUP_ACTIVE_REPORT_DELAY);
+    const delay = Math.max(0, ready.at + STARTUP_ACTIVE_REPORT_DELAY - Date.now());
+    setTimeout(() => this.eventService.changeAppStatus(true), delay);
   }
 
   /** Offers the store update when the server no longer supports this version; fills the list caches. */
