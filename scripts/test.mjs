@@ -18,8 +18,9 @@ const unit = readJson('test-results/unit-counts.json');
 if (unit) for (const k of Object.keys(totals)) totals[k] += unit[k];
 if (!unit || (unitStatus !== 0 && unit.failed === 0)) broken = true;
 
-console.log('\n== Backend tests ==');
-const backendTests = readdirSync('dev-backend/test').filter((f) => f.endsWith('.test.ts')).map((f) => `dev-backend/test/${f}`);
+console.log('\n== Stand-in and build-tool tests ==');
+const testsIn = (dir, suffix) => readdirSync(dir).filter((f) => f.endsWith(suffix)).map((f) => `${dir}/${f}`);
+const backendTests = [...testsIn('dev-backend/test', '.test.ts'), ...testsIn('scripts/builder/test', '.test.mjs')];
 const backendStatus = run('npx', ['tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=./scripts/node-count-reporter.mjs', '--test-reporter-destination=test-results/backend-counts.json', ...backendTests]);
 const backend = readJson('test-results/backend-counts.json');
 if (backend) for (const k of Object.keys(totals)) totals[k] += backend[k];
