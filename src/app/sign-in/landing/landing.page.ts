@@ -4,15 +4,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { chatbubbleEllipsesOutline, keypadOutline, mailOutline } from 'ionicons/icons';
 import { APP_CONFIG } from '../../core/config/config';
+import { InlineIconDirective } from '../../core/icons/inline-icon.directive';
 import { User } from '../../core/models/records';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { InAppBrowserAdapter } from '../../core/platform/in-app-browser.adapter';
@@ -32,7 +31,7 @@ import { UsersService } from '../../core/services/users.service';
     IonContent,
     IonFooter,
     IonButton,
-    IonIcon,
+    InlineIconDirective,
     IonSpinner,
     TranslatePipe,
   ],
@@ -57,12 +56,16 @@ export class LandingPage implements ViewDidLeave {
     { key: 'landingPage.action3', url: this.config.homeCookiesLink },
   ];
   protected readonly safetyLink = this.config.homeSafetyLink;
+  protected readonly icons = {
+    mail: mailOutline,
+    keypad: keypadOutline,
+    contact: chatbubbleEllipsesOutline,
+  };
 
   readonly isLoading = signal(false);
   protected readonly currentSlide = signal(0);
 
   constructor() {
-    addIcons({ mailOutline, keypadOutline, chatbubbleEllipsesOutline });
     inject(EventService)
       .socialLoginLoading$.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((loading) => this.isLoading.set(loading));
