@@ -69,19 +69,40 @@ export class CapacitorPreferencesAdapter extends PreferencesAdapter {
 /** Where Capacitor's browser flavour of the preferences keeps each entry: this prefix and the key. */
 const BROWSER_PREFERENCES_PREFIX = 'CapacitorStorage.';
 
-/** The preferences in a browser, read in one sweep instead of one call per entry. */
+/**
+ * The preferences in a browser, in the same entries as Capacitor's browser flavour: read in one
+ * sweep instead of one call per entry, and written before the call returns. Through the plugin,
+ * the first write waited for its browser code to load, and a write made just before the page
+ * left (the Google button's, before the hosted sign-in page) could be lost.
+ */
 @Injectable()
 export class BrowserPreferencesAdapter extends CapacitorPreferencesAdapter {
   override async readAll(): Promise<Record<string, string>> {
     const all: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const name = localStorage.key(i);
-      if (!name?.startsWith(BROWSER_PREFERENCES_PREFIX)) continue;
+    for (const name of browserEntries()) {
       const value = localStorage.getItem(name);
       if (value !== null) all[name.slice(BROWSER_PREFERENCES_PREFIX.length)] = value;
     }
     return all;
   }
+  override async write(key: string, value: string): Promise<void> {
+    localStorage.setItem(BROWSER_PREFERENCES_PREFIX + key, value);
+  }
+  override async remove(key: string): Promise<void> {
+    localStorage.removeItem(BROWSER_PREFERENCES_PREFIX + key);
+  }
+  override async clear(): Promise<void> {
+    for (const name of browserEntries()) localStorage.removeItem(name);
+  }
+}
+
+function browserEntries(): string[] {
+  const names: string[] = [];
+  for (let i = 0; i < localStorage.length; i++) {
+    const name = localStorage.key(i);
+    if (name?.startsWith(BROWSER_PREFERENCES_PREFIX)) names.push(name);
+  }
+  return names;
 }
 
 /**

@@ -255,5 +255,23 @@ describe('KeyValueStorage', () => {
       expect(TestBed.inject(SecureStorageAdapter)).toBe(plain);
       expect(await plain.readAll()).toEqual({ user: '{"id":"m1"}', JwtToken: 'id-token' });
     });
+
+    // A page that leaves right after a write (the Google button opens the hosted sign-in
+    // page) must find it stored when it comes back: each change is in place before the call
+    // returns, in the entries Capacitor's browser flavour uses.
+    it('writes, removes and clears before the call returns', () => {
+      localStorage.setItem('CapacitorStorage.user', '{"id":"m1"}');
+      localStorage.setItem('unrelated', 'x');
+      const storage = TestBed.configureTestingModule({
+        providers: [{ provide: PreferencesAdapter, useClass: BrowserPreferencesAdapter }],
+      }).inject(PreferencesAdapter);
+
+      void storage.write('loginMethod', '4');
+      expect(localStorage.getItem('CapacitorStorage.loginMethod')).toBe('4');
+      void storage.remove('user');
+      expect(localStorage.getItem('CapacitorStorage.user')).toBeNull();
+      void storage.clear();
+      expect(Object.keys(localStorage)).toEqual(['unrelated']);
+    });
   });
 });
