@@ -4,7 +4,7 @@
 // @angular/forms with them) in the first download, though only later screens use them.
 // This plugin hands each importer a small module that re-exports just the names it imports,
 // straight from the files that define them; the code itself is unchanged.
-const { readFileSync } = require('node:fs');
+const { existsSync, readFileSync } = require('node:fs');
 const { dirname, join, resolve } = require('node:path');
 
 const NAMESPACE = 'direct-imports';
@@ -14,9 +14,13 @@ const LOCAL_LIST = /export\s*\{([^}]*)\}(?!\s*from)/g;
 const EXPORT_FROM =
   /export\s*(?:(\*)\s*(?:as\s+([\w$]+)\s*)?|\{([^}]*)\}\s*)from\s*["']([^"']+)["']/g;
 
+const escape = (text) => text.replace(/[/$.*+?^(){}|[\]\\]/g, '\\$&');
+
+/** The file an `export ... from` names: itself, with ".js" added, or the folder's index. */
 function fileOf(from, spec) {
   const path = resolve(dirname(from), spec);
-  return /\.m?js$/.test(path) ? path : `${path}.js`;
+  if (/\.m?js$/.test(path)) return path;
+  return existsSync(`${path}.js`) ? `${path}.js` : join(path, 'index.js');
 }
 
 /** name -> { file, imported } for everything the index file re-exports from its own files. */
@@ -35,13 +39,9 @@ function exportMap(indexFile, map = new Map(), seen = new Set()) {
   }
   for (const [, star, starAs, names, spec] of code.matchAll(EXPORT_FROM)) {
     if (!spec.startsWith('.')) continue;
-    let file = fileOf(indexFile, spec);
+    const file = fileOf(indexFile, spec);
     if (star && !starAs) {
-      try {
-        exportMap(file, map, seen);
-      } catch {
-        exportMap(join(file.replace(/\.js$/, ''), 'index.js'), map, seen);
-      }
+      exportMap(file, map, seen);
     } else if (starAs) {
       map.set(starAs, { file, imported: '*' });
     } else {
@@ -56,7 +56,7 @@ function exportMap(indexFile, map = new Map(), seen = new Set()) {
 
 /** The value names a file imports from `spec` by name, or null when it imports it otherwise. */
 function importedNames(code, spec) {
-  const quoted = spec.replace(/[/$.*+?^(){}|[\]\\]/g, '\\$&');
+  const quoted = escape(spec);
   const any = new RegExp(
     `(?:import|export)[^'";]*?from\\s*["']${quoted}["']|import\\s*\\(?\\s*["']${quoted}["']`,
     'g',
@@ -80,9 +80,7 @@ function importedNames(code, spec) {
  * @param {string[]} specifiers package index files to bypass, as imported ('rxjs', ...)
  */
 function directImports(specifiers) {
-  const filter = new RegExp(
-    `^(${specifiers.map((s) => s.replace(/[/$.*+?^(){}|[\]\\]/g, '\\$&')).join('|')})$`,
-  );
+  const filter = new RegExp(`^(${specifiers.map(escape).join('|')})$`);
   const maps = new Map();
   return {
     name: 'direct-imports',
@@ -98,11 +96,12 @@ function directImports(specifiers) {
         if (index.errors.length || !index.path) return;
         if (!maps.has(index.path)) maps.set(index.path, exportMap(index.path));
         const map = maps.get(index.path);
-        const names = importedNames(readFileSync(args.importer, 'utf8'), args.path);
-        if (!names) return index;
+        const imported = importedNames(readFileSync(args.importer, 'utf8'), args.path);
+        if (!imported) return index;
+        const names = [...imported].sort();
         const typed = /\.tsx?$/.test(args.importer);
         const lines = [];
-        for (const name of [...names].sort()) {
+        for (const name of names) {
           const target = map.get(name);
           // A TypeScript file may name types, which have no file; compiled code names only values.
           if (!target) {
@@ -117,7 +116,7 @@ function directImports(specifiers) {
           );
         }
         return {
-          path: `${index.path}?${[...names].sort().join(',')}`,
+          path: `${index.path}?${names.join(',')}`,
           namespace: NAMESPACE,
           pluginData: lines.join('\n'),
         };
@@ -131,4 +130,4 @@ function directImports(specifiers) {
   };
 }
 
-module.exports = { directImports, exportMap, importedNames };
+module.exports = { directImports, importedNames };

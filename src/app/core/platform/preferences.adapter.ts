@@ -76,7 +76,7 @@ const BROWSER_PREFERENCES_PREFIX = 'CapacitorStorage.';
  * left (the Google button's, before the hosted sign-in page) could be lost.
  */
 @Injectable()
-export class BrowserPreferencesAdapter extends CapacitorPreferencesAdapter {
+export class BrowserPreferencesAdapter extends PreferencesAdapter {
   override async readAll(): Promise<Record<string, string>> {
     const all: Record<string, string> = {};
     for (const name of browserEntries()) {
